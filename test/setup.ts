@@ -1,0 +1,4 @@
+import { installLogGuard } from './logGuard';
+import './fakes/install';
+
+installLogGuard();
