@@ -14,7 +14,9 @@ function originHost(value: string | undefined, fallback: string): string {
 
 const frontUrl = env.EXPO_PUBLIC_FRONT_URL || 'http://localhost:4001';
 const siteUrl = env.EXPO_PUBLIC_SITE_URL || 'http://localhost:4001';
-const linkHosts = Array.from(new Set([originHost(frontUrl, 'http://localhost:4001'), originHost(siteUrl, 'http://localhost:4001')]));
+const linkHosts = Array.from(
+  new Set([originHost(frontUrl, 'http://localhost:4001'), originHost(siteUrl, 'http://localhost:4001')]),
+);
 const kakaoAppKey = env.EXPO_PUBLIC_KAKAO_APP_KEY || 'preview-kakao-app-key';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

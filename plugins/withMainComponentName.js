@@ -6,7 +6,10 @@ const NAME = 'pelmoraapp';
 
 function replaceAndroid(src) {
   if (/getMainComponentName\(\): String = "/.test(src)) {
-    return src.replace(/getMainComponentName\(\): String = "[^"]*"/, `getMainComponentName(): String = "${NAME}"`);
+    return src.replace(
+      /getMainComponentName\(\): String = "[^"]*"/,
+      `getMainComponentName(): String = "${NAME}"`,
+    );
   }
   if (/getMainComponentName\(\)\s*{\s*return\s*"/.test(src)) {
     return src.replace(/(getMainComponentName\(\)\s*{\s*return\s*)"[^"]*"/, `$1"${NAME}"`);

@@ -106,7 +106,10 @@ export function loadConfig(raw: Partial<Record<keyof AppConfig, string | undefin
   }
   const timeout = Number(pick('requestTimeoutMs'));
   if (!Number.isInteger(timeout) || timeout <= 0) {
-    throw new ConfigError('requestTimeoutMs', `"${pick('requestTimeoutMs')}" is not a positive whole number of milliseconds`);
+    throw new ConfigError(
+      'requestTimeoutMs',
+      `"${pick('requestTimeoutMs')}" is not a positive whole number of milliseconds`,
+    );
   }
   out.requestTimeoutMs = timeout;
   out.kakaoAppKey = pick('kakaoAppKey');
