@@ -8,9 +8,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
       transformIgnorePatterns: [transformIgnore],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: [transformIgnore],
+      setupFilesAfterEnv: ['<rootDir>/test/setupWeb.ts'],
     },
     {
       displayName: 'node',

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the in-process stand-in service fake.
+export const serviceFake = {};
