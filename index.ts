@@ -1,4 +1,3 @@
-import App from './src/app/App';
-import { registerRoot } from './src/app/registerRoot';
+import { startProcess } from './src/app/processEntry';
 
-registerRoot(App);
+startProcess();

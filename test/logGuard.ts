@@ -20,7 +20,8 @@ export function installLogGuard(): void {
       const line = args.map(stringify).join(' ');
       const secret = findSecret(line);
       if (secret) leaks.push(`console.${level} carried a secret: ${line.replace(secret, '<secret>')}`);
-      original(...args);
+      // The app's expected log lines would drown the test report; JEST_SHOW_LOGS=1 shows them.
+      if (process.env.JEST_SHOW_LOGS) original(...args);
     };
   }
   afterEach(() => {

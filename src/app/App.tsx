@@ -1,9 +1,146 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import ErrorBoundary from 'react-native-error-boundary';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { DialogHost } from '../platform/dialog';
+import { DevLinkPanel } from '../platform/linking';
+import { ToastHost } from '../platform/toast';
+import { AuthProvider } from '../session/AuthContext';
+import { AppNav } from './AppNav';
+import { ErrorFallback } from './ErrorFallback';
+import { handleGoBack, navigationRef } from './navigation';
+import { NetworkErrorBoundary } from './NetworkErrorBoundary';
+import { startRootOnce, subscribeRootHandlers, type RootSubscriptions } from './startup';
+import { AppThemeProvider, useAppTheme } from './themes';
+import { checkAppVersion, type VersionGateState } from './versionGate';
+
+/** The fallback's go-back action; provided from outside the render-error boundary. */
+const FallbackGoBackContext = createContext<(resetError: () => void) => void>(() => {});
+
+function RootFallback({ error, resetError }: { error: Error; resetError: () => void }) {
+  const goBack = useContext(FallbackGoBackContext);
+  return <ErrorFallback error={error} resetError={resetError} onGoBack={() => goBack(resetError)} />;
+}
+
+function ThemedNavigation({ children, onReady }: { children: ReactNode; onReady: () => void }) {
+  const theme = useAppTheme();
   return (
-    <View>
-      <Text>Pelmora</Text>
-    </View>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady}>
+      {children}
+    </NavigationContainer>
   );
 }
+
+export interface AppShellProps {
+  /** What the navigation container holds. */
+  children: ReactNode;
+  /** The version check, run at start and whenever isForceUpdateRequired changes. */
+  checkVersion?: (state: VersionGateState) => Promise<void>;
+  /** The foreground notification handlers and the deep-link handler the root subscribes. */
+  subscriptions?: RootSubscriptions;
+}
+
+/**
+ * The root's provider tree and its app-wide work, around any navigator. Everything inside the
+ * offline and render-error boundaries may be discarded and rebuilt; the work started here, the
+ * subscriptions and the dialog/toast hosts belong to the root and survive those rebuilds.
+ */
+export function AppShell({ children, checkVersion = checkAppVersion, subscriptions }: AppShellProps) {
+  const [isForceUpdateRequired, setIsForceUpdateRequired] = useState(false);
+  // The gate reads its guard synchronously, possibly twice within one turn, so it lives in a ref.
+  const isUpdateAlertShown = useRef(false);
+  const started = useRef(false);
+  const pendingGoBack = useRef(false);
+  // Taken once: the root keeps the check and the handlers it started with.
+  const [rootCheckVersion] = useState(() => checkVersion);
+  const [rootSubscriptions] = useState(() => subscriptions);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startRootOnce();
+  }, []);
+
+  useEffect(() => subscribeRootHandlers(rootSubscriptions), [rootSubscriptions]);
+
+  const gate = useMemo<VersionGateState>(
+    () => ({
+      isUpdateAlertShown: () => isUpdateAlertShown.current,
+      setIsUpdateAlertShown: (shown) => {
+        isUpdateAlertShown.current = shown;
+      },
+      setIsForceUpdateRequired: () => setIsForceUpdateRequired(true),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    rootCheckVersion(gate).catch(() => {
+      // The check reports its own failures; start-up goes on regardless.
+    });
+  }, [rootCheckVersion, gate, isForceUpdateRequired]);
+
+  // While the fallback shows there is no navigation container to ask, so the error is cleared first
+  // and the request waits for the rebuilt container to be ready.
+  const fallbackGoBack = useCallback((resetError: () => void) => {
+    pendingGoBack.current = true;
+    resetError();
+  }, []);
+
+  const onNavigationReady = useCallback(() => {
+    if (!pendingGoBack.current) return;
+    pendingGoBack.current = false;
+    // Ignored when the rebuilt tree shows the signed-out stack, which holds no "Main".
+    handleGoBack();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {isForceUpdateRequired ? null : (
+          <NetworkErrorBoundary>
+            <FallbackGoBackContext.Provider value={fallbackGoBack}>
+              <ErrorBoundary FallbackComponent={RootFallback}>
+                <AppThemeProvider>
+                  <ThemedNavigation onReady={onNavigationReady}>{children}</ThemedNavigation>
+                </AppThemeProvider>
+              </ErrorBoundary>
+            </FallbackGoBackContext.Provider>
+          </NetworkErrorBoundary>
+        )}
+        <DialogHost />
+        <ToastHost />
+        <DevLinkPanel />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root component registered with the platform. */
+export default function App() {
+  return (
+    <AppShell>
+      <AuthProvider>
+        <AppNav />
+      </AuthProvider>
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+});

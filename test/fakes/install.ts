@@ -1,2 +1,36 @@
-// The in-memory fakes of the platform libraries are installed here, once for every test file.
-export {};
+// The in-memory fakes of the platform libraries are installed here, once for every test file,
+// and put back to their starting state before each test.
+import { secureStore as secureStorePort } from '../../src/platform/secureStore';
+import { resetFakes } from './index';
+import { serviceFake } from './service';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
+
+jest.mock('expo-secure-store', () => require('./secureStore').module);
+jest.mock('@react-native-firebase/app', () => require('./firebaseApp').module);
+jest.mock('@react-native-firebase/messaging', () => require('./messaging').module);
+jest.mock('@react-native-firebase/remote-config', () => require('./remoteConfig').module);
+jest.mock('@notifee/react-native', () => require('./notifee').module);
+jest.mock('react-native-permissions', () => require('./permissions').module);
+jest.mock('@react-native-community/netinfo', () => require('./netinfo').module);
+jest.mock('@react-native-seoul/kakao-login', () => require('./kakao').module);
+jest.mock('@invertase/react-native-apple-authentication', () => require('./apple').module);
+jest.mock('expo-application', () => require('./appInfo').module);
+jest.mock('expo-splash-screen', () => require('./splash').module);
+jest.mock('react-native-webview', () => require('./webview').module);
+// UI libraries with native parts ship their own jest stand-ins.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+require('react-native-gesture-handler/jestSetup');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => {
+  resetFakes();
+  // The port keeps a copy of what this process read or wrote; each test starts a new process.
+  secureStorePort.forgetAll();
+  const service = serviceFake as unknown as { fetch?: typeof fetch; reset?: () => void };
+  if (typeof service.fetch === 'function') globalThis.fetch = service.fetch;
+  if (typeof service.reset === 'function') service.reset();
+});

@@ -1,0 +1,212 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '../../test/fakes';
+import { registerTestSecret } from '../../test/secrets';
+import { BROKEN_DETAIL, mounts, TinySignedInStack, TinySignedOutStack } from '../../test/tinyNavigators';
+import { AccountManager } from '../session/AccountManager';
+import { serviceApi } from './api/service';
+import App, { AppShell } from './App';
+import { navigateFromRoot, navigationRef } from './navigation';
+import type { VersionGateState } from './versionGate';
+
+// The UI libraries' own jest stand-ins: no native gesture module, insets known at once.
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-safe-area-context/jest/mock').default;
+});
+
+const FALLBACK_TITLE = '앗! 문제가 발생했습니다.';
+
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  mounts.signedIn = 0;
+});
+
+function currentRoute(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+async function breakTheTree() {
+  await act(async () => {
+    navigateFromRoot('Broken');
+  });
+}
+
+describe('render-error fallback', () => {
+  let quietErrors: jest.SpyInstance;
+
+  beforeEach(() => {
+    // React reports the caught render failure on the console; that is expected here.
+    quietErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    quietErrors.mockRestore();
+  });
+
+  it('replaces the whole tree without showing the error, and "다시 시도하기" builds it anew', async () => {
+    await render(
+      <AppShell>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    expect(screen.getByText('Home screen')).toBeTruthy();
+
+    await breakTheTree();
+
+    expect(screen.getByText(FALLBACK_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.queryByText(new RegExp(BROKEN_DETAIL))).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await fireEvent.press(screen.getByText('다시 시도하기'));
+    await flush();
+
+    expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
+    expect(mounts.signedIn).toBe(2);
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('"이전 페이지로" ends on the Feed tab of "Main"', async () => {
+    await render(
+      <AppShell>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await breakTheTree();
+
+    await fireEvent.press(screen.getByText('이전 페이지로'));
+    await flush();
+
+    expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
+    expect(currentRoute()).toBe('Feed');
+    expect(navigationRef.getRootState()?.routes[navigationRef.getRootState()!.index].name).toBe('Main');
+  });
+
+  it('"이전 페이지로" rebuilds the tree and goes nowhere when the stack shown holds no "Main"', async () => {
+    await render(
+      <AppShell>
+        <TinySignedOutStack />
+      </AppShell>,
+    );
+    await breakTheTree();
+
+    await fireEvent.press(screen.getByText('이전 페이지로'));
+    await flush();
+
+    expect(screen.getByText('Welcome screen')).toBeTruthy();
+    expect(currentRoute()).toBe('Welcome');
+  });
+});
+
+describe('root start-up', () => {
+  it('runs its once-per-root steps once while the tree is rebuilt, and ends its subscriptions with the root', async () => {
+    const { unmount } = await render(
+      <AppShell>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await flush();
+
+    fakes.netinfo.report({ isConnected: false });
+    fakes.netinfo.report({ isConnected: true });
+    await flush();
+
+    expect(mounts.signedIn).toBe(2);
+    expect(fakes.messaging.permissionRequests).toBe(1);
+    expect(fakes.permissions.requests.filter((r) => r === 'notifications')).toHaveLength(1);
+    expect(fakes.messaging.foregroundListeners()).toBe(1);
+    expect(fakes.notifee.foregroundListeners()).toBe(1);
+
+    await unmount();
+
+    expect(fakes.messaging.foregroundListeners()).toBe(0);
+    expect(fakes.notifee.foregroundListeners()).toBe(0);
+  });
+});
+
+describe('forced update', () => {
+  it('shows nothing, empties the handle and keeps the subscriptions; the check runs once more', async () => {
+    const guardSeen: boolean[] = [];
+    const checkVersion = jest.fn(async (state: VersionGateState) => {
+      guardSeen.push(state.isUpdateAlertShown());
+      if (state.isUpdateAlertShown()) return;
+      state.setIsUpdateAlertShown(true);
+      state.setIsForceUpdateRequired(true);
+    });
+
+    await render(
+      <AppShell checkVersion={checkVersion}>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await flush();
+
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(navigateFromRoot('Main', { screen: 'Feed' })).toBe(false);
+    expect(checkVersion).toHaveBeenCalledTimes(2);
+    expect(guardSeen).toEqual([false, true]);
+    expect(fakes.messaging.foregroundListeners()).toBe(1);
+    expect(fakes.netinfo.listeners()).toBe(0);
+  });
+
+  it('runs the check once when the version passes', async () => {
+    const checkVersion = jest.fn(async () => {});
+
+    await render(
+      <AppShell checkVersion={checkVersion}>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await flush();
+
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Home screen')).toBeTruthy();
+  });
+});
+
+describe('App with the real session gate', () => {
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  async function storeSessionOfHana() {
+    const result = await serviceApi().loginWithEmail(HANA.email, HANA.password);
+    if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
+      throw new Error('fixture sign-in failed');
+    }
+    const { token, refreshToken, s_userId } = result.body as Record<string, string>;
+    registerTestSecret(token, refreshToken);
+    await AccountManager.saveAccount({ email: HANA.email, token, refreshToken, s_userId });
+  }
+
+  const sessionChecks = () =>
+    fakes.service.requests().filter((r) => r.method === 'GET' && r.path === '/api/auth').length;
+
+  it('opens a stored session on the Feed tab and starts the screens again after an offline spell', async () => {
+    await storeSessionOfHana();
+
+    await render(<App />);
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    await waitFor(() => expect(sessionChecks()).toBe(1));
+
+    fakes.netinfo.report({ isConnected: false });
+    expect(navigationRef.isReady()).toBe(false);
+    fakes.netinfo.report({ isConnected: true });
+
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    await waitFor(() => expect(sessionChecks()).toBe(2));
+    expect(fakes.messaging.permissionRequests).toBe(1);
+  });
+
+  it('shows the signed-out stack without a session, where a request for "Main" is ignored', async () => {
+    await render(<App />);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+
+    expect(navigationRef.getRootState()?.routeNames).not.toContain('Main');
+    expect(navigateFromRoot('Main', { screen: 'Feed' })).toBe(false);
+  });
+});

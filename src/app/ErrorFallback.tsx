@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface ErrorFallbackProps {
+  /** What failed; kept for the boundary's contract, never put on screen. */
+  error: Error;
+  /** Forgets the error and builds everything inside the boundary anew. */
+  resetError: () => void;
+  onGoBack: () => void;
+}
+
+/** Stands in for the whole app after a screen failed to build or draw. */
+export function ErrorFallback({ resetError, onGoBack }: ErrorFallbackProps) {
+  return (
+    <View style={styles.page} testID="error-fallback">
+      <Text style={styles.title}>앗! 문제가 발생했습니다.</Text>
+      <Text style={styles.message}>
+        죄송합니다. 예기치 않은 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={resetError} style={styles.button}>
+          <Text style={styles.buttonText}>다시 시도하기</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onGoBack} style={styles.button}>
+          <Text style={styles.buttonText}>이전 페이지로</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f8f8f8',
+    paddingHorizontal: 24,
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#333',
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: '#666',
+    marginBottom: 32,
+  },
+  buttons: {
+    width: '80%',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  button: {
+    backgroundColor: '#007AFF',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  buttonText: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+import { registerBackgroundHandlers } from '../notify/background';
+import App from './App';
+import { getConfig } from './config';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { log } from './log';
+import { registerRoot } from './registerRoot';
+
+export interface ProcessEntry {
+  getConfig: () => unknown;
+  registerBackgroundHandlers: () => void;
+  registerRoot: (root: ComponentType) => void;
+  App: ComponentType;
+}
+
+const platformEntry: ProcessEntry = { getConfig, registerBackgroundHandlers, registerRoot, App };
+
+/**
+ * The process's first work, before any screen exists: check the settings, register the background
+ * handlers, register the root. A malformed setting stops start-up: the root registered instead
+ * only shows the setting's message, and no handler is registered.
+ */
+export function startProcess(entry: ProcessEntry = platformEntry): void {
+  try {
+    entry.getConfig();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    log.error('Invalid app settings:', message);
+    entry.registerRoot(function ConfigErrorRoot() {
+      return <ConfigErrorScreen message={message} />;
+    });
+    return;
+  }
+  entry.registerBackgroundHandlers();
+  entry.registerRoot(entry.App);
+}

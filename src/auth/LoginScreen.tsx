@@ -1,0 +1,289 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardEventName,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getConfig } from '../app/config';
+import { log } from '../app/log';
+import { useAppTheme } from '../app/themes';
+import { dialog } from '../platform/dialog';
+import { links } from '../platform/linking';
+import { useAuth } from '../session/AuthContext';
+import type { AuthNavigation } from './AuthStack';
+import { LogoBox } from './LogoBox';
+import { AppleLoginSmall } from './social/AppleLoginSmall';
+import { KakaoLoginSmall } from './social/KakaoLoginSmall';
+import { TwitterLoginSmall } from './social/TwitterLoginSmall';
+import { RoundInput } from './widgets/RoundInput';
+
+export interface LoginViewProps {
+  theme: { background: string; text: string };
+  email: string;
+  password: string;
+  keyboardVisible: boolean;
+  onChangeEmail: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  onLogin: () => void;
+  onFindPassword: () => void;
+  onFindLoginEmail: () => void;
+  onRegister: () => void;
+  onCSHomePage: () => void;
+}
+
+/** iOS announces the keyboard before it moves, the others only after. */
+function keyboardEvents(): [KeyboardEventName, KeyboardEventName] {
+  return Platform.OS === 'ios'
+    ? ['keyboardWillShow', 'keyboardWillHide']
+    : ['keyboardDidShow', 'keyboardDidHide'];
+}
+
+export function useLoginScreen(): LoginViewProps {
+  const navigation = useNavigation<AuthNavigation>();
+  const { emailLogin } = useAuth();
+  const { background, text } = useAppTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+
+  useEffect(() => {
+    const [showEvent, hideEvent] = keyboardEvents();
+    const shown = Keyboard.addListener(showEvent, () => setKeyboardVisible(true));
+    const hidden = Keyboard.addListener(hideEvent, () => setKeyboardVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // Sent exactly as typed: the service decides what a valid login is.
+  const handleLogin = useCallback(async () => {
+    const signedIn = await emailLogin(email, password);
+    if (!signedIn) dialog.alert('Incorrect email or password');
+  }, [emailLogin, email, password]);
+
+  const handleCSHomePage = useCallback(async () => {
+    const config = getConfig();
+    const address = Platform.OS === 'ios' ? config.csInquiryUrlIos : config.csInquiryUrlAndroid;
+    let supported: boolean;
+    try {
+      supported = await links.canOpenURL(address);
+    } catch {
+      supported = false;
+    }
+    if (!supported) {
+      dialog.alert(`Don't know how to open this URL: ${address}`);
+      return;
+    }
+    try {
+      await links.openURL(address);
+    } catch (error) {
+      log.error('Could not open the inquiry page:', error);
+    }
+  }, []);
+
+  return {
+    theme: { background, text },
+    email,
+    password,
+    keyboardVisible,
+    onChangeEmail: setEmail,
+    onChangePassword: setPassword,
+    onLogin: () => void handleLogin(),
+    onFindPassword: () => navigation.navigate('FindPassword'),
+    onFindLoginEmail: () => navigation.navigate('FindLoginEmail'),
+    onRegister: () => navigation.navigate('Register'),
+    onCSHomePage: () => void handleCSHomePage(),
+  };
+}
+
+export function LoginScreen() {
+  return <LoginView {...useLoginScreen()} />;
+}
+
+export function LoginView({
+  theme,
+  email,
+  password,
+  keyboardVisible,
+  onChangeEmail,
+  onChangePassword,
+  onLogin,
+  onFindPassword,
+  onFindLoginEmail,
+  onRegister,
+  onCSHomePage,
+}: LoginViewProps) {
+  const textColor = { color: theme.text };
+  // iOS leaves room for the keyboard below the content; Android shrinks the screen instead.
+  const avoidBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.safeArea, { backgroundColor: theme.background }]}>
+      <KeyboardAvoidingView behavior={avoidBehavior} style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          <View
+            style={[styles.mainArea, keyboardVisible ? styles.mainAtTop : styles.mainCentred]}
+            testID="MainContent"
+          >
+            <LogoBox />
+            <View style={styles.titles}>
+              <Text style={[styles.title, textColor]}>지금 포롱상자를 만들고</Text>
+              <Text style={[styles.title, textColor]}>재밌는 리퀘스트를 받아보세요!</Text>
+            </View>
+            <View style={styles.form}>
+              <RoundInput placeholder="이메일" value={email} onChangeText={onChangeEmail} hasMarginBottom />
+              <RoundInput
+                placeholder="비밀번호"
+                value={password}
+                onChangeText={onChangePassword}
+                secureTextEntry
+                hasMarginBottom
+              />
+              <Pressable
+                accessibilityRole="button"
+                onPress={onLogin}
+                style={({ pressed }) => [styles.emailLoginButton, pressed && styles.emailLoginPressed]}
+                testID="EmailLoginButton"
+              >
+                <Text style={styles.emailLoginLabel}>이메일 로그인</Text>
+              </Pressable>
+            </View>
+            <View style={styles.textButtons}>
+              <TextButton label="비밀번호 찾기" onPress={onFindPassword} />
+              <View style={styles.divider} />
+              <TextButton label="이메일 찾기" onPress={onFindLoginEmail} />
+              <View style={styles.divider} />
+              <TextButton label="회원가입" onPress={onRegister} />
+            </View>
+            <View style={styles.socialRow} testID="social-row">
+              <TwitterLoginSmall />
+              <KakaoLoginSmall />
+              <AppleLoginSmall />
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCSHomePage}
+            style={styles.csButton}
+            testID="CSButton"
+          >
+            <Text style={styles.csLabel}>문의하기</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: {
+    flex: 1,
+  },
+  fill: {
+    flex: 1,
+  },
+  scrollContent: {
+    flexGrow: 1,
+  },
+  mainArea: {
+    flex: 1,
+  },
+  mainCentred: {
+    justifyContent: 'center',
+  },
+  mainAtTop: {
+    justifyContent: 'flex-start',
+    paddingTop: 12,
+  },
+  titles: {
+    marginTop: 34,
+    alignItems: 'center',
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '500',
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  form: {
+    marginTop: 28,
+    marginHorizontal: 20,
+  },
+  emailLoginButton: {
+    marginTop: 18,
+    width: '100%',
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: '#1f2024',
+    borderWidth: 1,
+    borderColor: '#1f2024',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emailLoginPressed: {
+    opacity: 0.9,
+  },
+  emailLoginLabel: {
+    color: '#ffffff',
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  textButtons: {
+    marginTop: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  textButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  textButtonLabel: {
+    fontSize: 14,
+    fontWeight: '500',
+    color: '#4a4a4f',
+  },
+  divider: {
+    width: 1,
+    height: 14,
+    backgroundColor: '#dddde3',
+  },
+  socialRow: {
+    marginTop: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  csButton: {
+    alignSelf: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  csLabel: {
+    fontSize: 13,
+    fontWeight: '500',
+    color: '#4a4a4f',
+  },
+});

@@ -1,0 +1,1 @@
+export { dialog, DialogHost } from './DialogHost.web';

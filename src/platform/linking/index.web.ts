@@ -1,0 +1,1 @@
+export { DevLinkPanel, links } from './links.web';

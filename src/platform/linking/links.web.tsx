@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+
+import { installPreviewHooks, previewDevice } from '../preview/device';
+import type { Unsubscribe } from '../push/types';
+import type { Links } from './types';
+
+// The app's own scheme: the phone would hand such a link straight back to the app.
+const APP_SCHEME = 'pelmora:';
+// The page the preview was opened on, read before anything in the app rewrites the address bar.
+const launchSearch = typeof window === 'undefined' ? '' : window.location.search;
+
+function schemeOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match ? `${match[1].toLowerCase()}:` : '';
+}
+
+function isWebUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
+export const links = {
+  async openURL(url: string): Promise<void> {
+    installPreviewHooks();
+    if (schemeOf(url) === APP_SCHEME) {
+      // The system hands it back as a link event, after the caller's own step has finished.
+      await Promise.resolve();
+      previewDevice.deliverLink(url);
+      return;
+    }
+    if (isWebUrl(url)) {
+      // With noopener the browser gives no window back, so a blocked pop-up cannot be told apart.
+      window.open(url, '_blank', 'noopener');
+      previewDevice.recordOpened(url);
+      return;
+    }
+    // No app of the device answers "twitter://" and the like in a browser: refuse, so the caller's
+    // fallback runs.
+    previewDevice.recordRefused(url);
+    throw new Error(`The browser preview cannot open ${schemeOf(url) || 'this kind of'} links`);
+  },
+  async canOpenURL(url: string): Promise<boolean> {
+    return isWebUrl(url) || schemeOf(url) === APP_SCHEME;
+  },
+  async getInitialURL(): Promise<string | null> {
+    installPreviewHooks();
+    const link = new URLSearchParams(launchSearch).get('link');
+    return link ? link : null;
+  },
+  addURLListener(listener: (event: { url: string }) => void): Unsubscribe {
+    return previewDevice.addUrlListener(listener);
+  },
+} satisfies Links;
+
+/** A small corner panel of the preview that hands the running app a link, as another app would. */
+export function DevLinkPanel() {
+  const [open, setOpen] = useState(false);
+  const [url, setUrl] = useState('');
+
+  useEffect(() => {
+    installPreviewHooks();
+  }, []);
+
+  const deliver = () => {
+    const link = url.trim();
+    if (link) previewDevice.deliverLink(link);
+  };
+
+  return (
+    <View style={styles.panel} testID="dev-link-panel">
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.toggle}
+        testID="dev-link-toggle"
+      >
+        <Text style={styles.toggleText}>{open ? 'Hide link panel' : 'Dev link'}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          <TextInput
+            value={url}
+            onChangeText={setUrl}
+            onSubmitEditing={deliver}
+            placeholder="pelmora://notification"
+            aria-label="Link to deliver"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+            testID="dev-link-input"
+          />
+          <Pressable role="button" onPress={deliver} style={styles.deliver} testID="dev-link-deliver">
+            <Text style={styles.deliverText}>Deliver link</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 'fixed' is a web-only position that react-native-web passes through. The right edge, part way
+  // down, is where a phone screen seldom has a control of its own (headers and tabs are elsewhere).
+  panel: {
+    position: 'fixed' as ViewStyle['position'],
+    top: '38%',
+    right: 0,
+    zIndex: 1100,
+    alignItems: 'flex-end',
+    maxWidth: 300,
+  },
+  toggle: {
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  toggleText: { color: '#FFFFFF', fontSize: 11 },
+  body: {
+    marginTop: 4,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.97)',
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    width: 280,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    borderRadius: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    fontSize: 13,
+  },
+  deliver: {
+    marginTop: 6,
+    alignSelf: 'flex-end',
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    backgroundColor: '#333333',
+  },
+  deliverText: { color: '#FFFFFF', fontSize: 13 },
+});

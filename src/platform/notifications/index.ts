@@ -1,0 +1,48 @@
+import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+
+import type { NotificationDisplay, NotificationEvent, NotificationEventType } from './types';
+
+function typeOf(t: EventType): NotificationEventType {
+  switch (t) {
+    case EventType.PRESS:
+      return 'press';
+    case EventType.ACTION_PRESS:
+      return 'action_press';
+    case EventType.DISMISSED:
+      return 'dismissed';
+    case EventType.DELIVERED:
+      return 'delivered';
+    default:
+      return 'other';
+  }
+}
+
+function eventOf(e: Event): NotificationEvent {
+  const n = e.detail?.notification;
+  return {
+    type: typeOf(e.type),
+    notification: n ? { id: n.id, title: n.title, body: n.body } : undefined,
+    pressActionId: e.detail?.pressAction?.id,
+  };
+}
+
+export const notificationDisplay = {
+  available: true,
+  async hasChannel(id) {
+    return (await notifee.getChannel(id)) !== null;
+  },
+  async createChannel(channel) {
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      importance: channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+    });
+  },
+  async display(notification) {
+    await notifee.displayNotification(notification);
+  },
+  onForegroundEvent: (handler) => notifee.onForegroundEvent((e) => handler(eventOf(e))),
+  onBackgroundEvent(handler) {
+    notifee.onBackgroundEvent((e) => handler(eventOf(e)));
+  },
+} satisfies NotificationDisplay;

@@ -1,0 +1,121 @@
+/**
+ * The browser preview's stand-in for the phone around the app: links handed to the running app,
+ * the Android back key and "ending" the app. The web twins of the linking and back-key ports sit on
+ * it, and `window.__pelmora` exposes it so browser tests (and the dev tools console) can drive it.
+ * Used only by the web twins in src/platform.
+ */
+
+type UrlListener = (event: { url: string }) => void;
+type BackListener = () => boolean;
+
+export interface PreviewHooks {
+  /** Hands the running app a link, as the system does when another app opens one. */
+  deliverLink(url: string): void;
+  /** Presses the Android back key; true when something in the app handled it. */
+  pressBack(): boolean;
+  /** How many times the app asked to end itself. */
+  readonly exitCount: number;
+  /** http(s) links the app opened in a new browser tab. */
+  readonly openedLinks: readonly string[];
+  /** Links of other schemes the app asked to open; the browser cannot, so they were refused. */
+  readonly refusedLinks: readonly string[];
+}
+
+declare global {
+  interface Window {
+    __pelmora?: PreviewHooks;
+  }
+}
+
+const urlListeners = new Set<UrlListener>();
+const backListeners: BackListener[] = [];
+const openedLinks: string[] = [];
+const refusedLinks: string[] = [];
+let exitCount = 0;
+let backInterceptor: (() => boolean) | null = null;
+
+function deliverLink(url: string): void {
+  for (const listener of [...urlListeners]) listener({ url });
+}
+
+function pressBack(): boolean {
+  // A dialog on screen takes the key before the app's own listeners, as Android's dialogs do.
+  if (backInterceptor?.()) return true;
+  for (let i = backListeners.length - 1; i >= 0; i -= 1) {
+    if (backListeners[i]()) return true;
+  }
+  // Nothing handled it: Android's default for the key ends the app.
+  exitApp();
+  return false;
+}
+
+function exitApp(): void {
+  exitCount += 1;
+}
+
+const hooks: PreviewHooks = {
+  deliverLink,
+  pressBack,
+  get exitCount() {
+    return exitCount;
+  },
+  get openedLinks() {
+    return [...openedLinks];
+  },
+  get refusedLinks() {
+    return [...refusedLinks];
+  },
+};
+
+/** Puts the hooks on `window.__pelmora`; every entry point of the twins calls it. */
+export function installPreviewHooks(): PreviewHooks {
+  if (typeof window !== 'undefined' && window.__pelmora !== hooks) window.__pelmora = hooks;
+  return hooks;
+}
+
+export const previewDevice = {
+  addUrlListener(listener: UrlListener): () => void {
+    installPreviewHooks();
+    // A wrapper per registration, so the same function added twice is removed once per remove.
+    const entry: UrlListener = (event) => listener(event);
+    urlListeners.add(entry);
+    return () => {
+      urlListeners.delete(entry);
+    };
+  },
+  deliverLink(url: string): void {
+    installPreviewHooks();
+    deliverLink(url);
+  },
+  recordOpened(url: string): void {
+    openedLinks.push(url);
+  },
+  recordRefused(url: string): void {
+    refusedLinks.push(url);
+  },
+  addBackListener(listener: BackListener): () => void {
+    installPreviewHooks();
+    const entry: BackListener = () => listener();
+    backListeners.push(entry);
+    return () => {
+      const at = backListeners.indexOf(entry);
+      if (at >= 0) backListeners.splice(at, 1);
+    };
+  },
+  pressBack(): boolean {
+    installPreviewHooks();
+    return pressBack();
+  },
+  exitApp(): void {
+    installPreviewHooks();
+    exitApp();
+  },
+  /** The dialog host takes the back key while it is mounted; returns the release. */
+  interceptBack(interceptor: () => boolean): () => void {
+    installPreviewHooks();
+    backInterceptor = interceptor;
+    return () => {
+      if (backInterceptor === interceptor) backInterceptor = null;
+    };
+  },
+};

@@ -1,0 +1,252 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { serviceApi } from '../app/api/service';
+import type { ApiResult } from '../app/api/types';
+import { log } from '../app/log';
+import type { AppleSignInResult } from '../platform/apple/types';
+import { secureStore } from '../platform/secureStore';
+import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
+import { AccountManager, type SavedAccount } from './AccountManager';
+import { StoreKeys } from './keys';
+
+export interface AuthContextValue {
+  logout: () => Promise<void>;
+  isLoading: boolean;
+  /** The signed-in member's e-mail; null when signed out. */
+  userToken: string | null;
+  emailLogin: (email: string, password: string) => Promise<boolean>;
+  socialLoginKakao: (accessToken: string) => Promise<boolean>;
+  socialLoginApple: (result: AppleSignInResult) => Promise<boolean>;
+  isLoggedIn: () => Promise<void>;
+  setUserToken: (token: string | null) => void;
+  switchAccount: (accountId: string) => Promise<boolean>;
+  getAccounts: () => Promise<SavedAccount[]>;
+  removeAccount: (accountId: string) => Promise<boolean>;
+  getCurrentAccount: () => Promise<SavedAccount | null>;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** The web views get the new session this long after an account switch. */
+export const SWITCH_BROADCAST_DELAY_MS = 500;
+
+interface SignInSession {
+  email: string;
+  token: string;
+  refreshToken: string;
+  s_userId: string;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The session in a sign-in answer, or null when the answer is not a success carrying every field.
+ * A half-filled answer must not be saved: the app would show the signed-in stack with no usable session.
+ */
+function sessionFrom(result: ApiResult, email: unknown): SignInSession | null {
+  if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') return null;
+  const { token, refreshToken, s_userId } = result.body;
+  if (
+    !nonEmptyText(email) ||
+    !nonEmptyText(token) ||
+    !nonEmptyText(refreshToken) ||
+    !nonEmptyText(s_userId)
+  ) {
+    return null;
+  }
+  return { email, token, refreshToken, s_userId };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [isLoading, setIsLoading] = useState(false);
+  const [userToken, setUserToken] = useState<string | null>(null);
+  const broadcastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = broadcastTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
+  // Shared by the three sign-ins: failures are reported only as false, never logged,
+  // so neither the password nor a token can reach a log line.
+  const signIn = useCallback(
+    async (request: () => Promise<ApiResult>, emailOf: (body: Record<string, unknown>) => unknown) => {
+      setIsLoading(true);
+      try {
+        const result = await request();
+        const body = result.kind === 'answered' && result.body !== 'unreadable' ? result.body : {};
+        const session = sessionFrom(result, emailOf(body));
+        if (!session) return false;
+        await AccountManager.saveAccount(session);
+        setUserToken(session.email);
+        await WebViewAccountSwitcher.notifyAccountSwitch();
+        return true;
+      } catch {
+        return false;
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [],
+  );
+
+  const emailLogin = useCallback(
+    (email: string, password: string) =>
+      signIn(
+        () => serviceApi().loginWithEmail(email, password),
+        () => email,
+      ),
+    [signIn],
+  );
+
+  const socialLoginKakao = useCallback(
+    (accessToken: string) =>
+      signIn(
+        () => serviceApi().loginWithKakao(accessToken),
+        (body) => body.email,
+      ),
+    [signIn],
+  );
+
+  const socialLoginApple = useCallback(
+    (result: AppleSignInResult) =>
+      signIn(
+        () =>
+          serviceApi().loginWithApple({
+            appleUserId: result.user,
+            email: result.email ?? null,
+            nonce: result.nonce,
+            identityToken: result.identityToken,
+            authorizationCode: result.authorizationCode,
+            fullName: result.fullName ?? null,
+          }),
+        (body) => body.email,
+      ),
+    [signIn],
+  );
+
+  const logout = useCallback(async () => {
+    setIsLoading(true);
+    setUserToken(null);
+    try {
+      await AccountManager.clearCurrentSession();
+      await secureStore.deleteItem(StoreKeys.currentAccountId);
+    } catch (error) {
+      log.error('logout error:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const isLoggedIn = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      setUserToken(await secureStore.getItem(StoreKeys.email));
+    } catch (error) {
+      log.error('isLoggedIn error', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const switchAccount = useCallback(async (accountId: string) => {
+    setIsLoading(true);
+    try {
+      const record = await AccountManager.switchAccount(accountId);
+      if (!record) return false;
+      setUserToken(record.email);
+      const timers = broadcastTimers.current;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void WebViewAccountSwitcher.notifyAccountSwitch();
+      }, SWITCH_BROADCAST_DELAY_MS);
+      timers.add(timer);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const removeAccount = useCallback(async (accountId: string) => {
+    try {
+      const removed = await AccountManager.removeAccount(accountId);
+      if (removed) {
+        const remaining = await AccountManager.getAccounts();
+        if (remaining.length === 0) {
+          setUserToken(null);
+        } else {
+          const current = await AccountManager.getCurrentAccount();
+          if (current) setUserToken(current.email);
+        }
+      }
+      return removed;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const getAccounts = useCallback(() => AccountManager.getAccounts(), []);
+  const getCurrentAccount = useCallback(() => AccountManager.getCurrentAccount(), []);
+
+  // Once per provider: a remount in development's strict mode must not read the store twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void isLoggedIn();
+  }, [isLoggedIn]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      logout,
+      isLoading,
+      userToken,
+      emailLogin,
+      socialLoginKakao,
+      socialLoginApple,
+      isLoggedIn,
+      setUserToken,
+      switchAccount,
+      getAccounts,
+      removeAccount,
+      getCurrentAccount,
+    }),
+    [
+      logout,
+      isLoading,
+      userToken,
+      emailLogin,
+      socialLoginKakao,
+      socialLoginApple,
+      isLoggedIn,
+      switchAccount,
+      getAccounts,
+      removeAccount,
+      getCurrentAccount,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside an AuthProvider');
+  return value;
+}

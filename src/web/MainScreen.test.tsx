@@ -1,0 +1,262 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { fakes } from '../../test/fakes';
+import {
+  advance,
+  avatar,
+  flush,
+  hasLiveWebView,
+  navigateToTab,
+  navRef,
+  pressTab,
+  renderMain,
+  seedSession,
+} from '../../test/web/mainHarness';
+import { secureStore } from '../platform/secureStore';
+
+const HANA = fakes.service.seed.hana;
+const TAB_NAMES = ['Home', 'Feed', 'Notification', 'More'];
+
+let errorLog: jest.SpyInstance;
+let infoLog: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errorLog = jest.spyOn(console, 'error');
+  infoLog = jest.spyOn(console, 'info');
+});
+
+afterEach(() => {
+  errorLog.mockRestore();
+  infoLog.mockRestore();
+  jest.useRealTimers();
+});
+
+function seedHana(extra: Record<string, string> = {}, omit: string[] = []) {
+  seedSession({ s_userId: HANA.id, email: HANA.email, ...extra }, omit);
+}
+
+const selectedTabs = () =>
+  TAB_NAMES.filter(
+    (name) =>
+      screen.getByTestId(`tab-${name}`, { includeHiddenElements: true }).props.accessibilityState?.selected,
+  );
+
+const iconColor = (testID: string) =>
+  screen.getAllByTestId(testID, { includeHiddenElements: true })[0].props.color;
+
+const badge = () => screen.queryAllByTestId('notification-badge', { includeHiddenElements: true })[0] ?? null;
+
+const badgeText = () => {
+  const b = badge();
+  return b === null ? null : screen.getAllByText(/^\d+$/, { includeHiddenElements: true })[0].props.children;
+};
+
+describe('the tabs', () => {
+  it('open on the Feed, whose icon alone is black', async () => {
+    seedHana();
+    await renderMain();
+
+    expect(navRef.getCurrentRoute()?.name).toBe('Feed');
+    expect(selectedTabs()).toEqual(['Feed']);
+    expect(iconColor('icon-search')).toBe('#000');
+    expect(iconColor('icon-notification')).toBe('#bbb');
+    expect(iconColor('icon-more')).toBe('#bbb');
+    expect(screen.getAllByTestId('avatar-initial', { includeHiddenElements: true })[0]).toHaveStyle({
+      borderColor: '#bbb',
+    });
+    // Only the initial tab's content exists yet.
+    expect(hasLiveWebView('feed')).toBe(true);
+    expect(fakes.webviews.all()).toHaveLength(1);
+  });
+
+  it('are named for assistive technology', async () => {
+    seedHana();
+    await renderMain();
+    for (const name of ['홈', '피드', '알림', '더보기']) {
+      expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
+    }
+  });
+
+  it('a press selects the tab and colours its icon', async () => {
+    seedHana();
+    await renderMain();
+    await pressTab('more');
+
+    expect(navRef.getCurrentRoute()?.name).toBe('More');
+    expect(selectedTabs()).toEqual(['More']);
+    expect(iconColor('icon-more')).toBe('#000');
+    expect(iconColor('icon-search')).toBe('#bbb');
+  });
+
+  it('a deep link to the Feed while Home is selected leaves Home marked', async () => {
+    seedHana();
+    await renderMain();
+    await pressTab('home');
+    await navigateToTab('Feed', { letterId: 'q1' });
+
+    expect(navRef.getCurrentRoute()?.name).toBe('Feed');
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(screen.getAllByTestId('avatar-initial', { includeHiddenElements: true })[0]).toHaveStyle({
+      borderColor: '#000',
+    });
+  });
+
+  it('a newTab parameter moves the marker', async () => {
+    seedHana();
+    await renderMain();
+    await navigateToTab('Feed', { newTab: 'Notification' });
+
+    expect(selectedTabs()).toEqual(['Notification']);
+  });
+});
+
+describe('the avatar', () => {
+  it.each([
+    ['an e-mail beginning with "k"', { email: 'kim@pelmora.test' }, [], { image: null, initial: 'K' }],
+    ['no e-mail', {}, ['email'], { image: null, initial: 'U' }],
+    [
+      'an empty profile image',
+      { email: 'ara@pelmora.test', profileImg: '' },
+      [],
+      { image: null, initial: 'A' },
+    ],
+    [
+      'a profile image',
+      { profileImg: 'https://img.test/hana.png' },
+      [],
+      { image: 'https://img.test/hana.png', initial: null },
+    ],
+  ])('with %s', async (_case, extra, omit, shown) => {
+    seedHana(extra, omit);
+    await renderMain();
+    expect(avatar()).toEqual(shown);
+  });
+
+  it('is read again when Main regains focus, as after an account switch', async () => {
+    seedHana();
+    await renderMain();
+    await act(async () => navRef.navigate('AccountSwitcher'));
+    await flush();
+    await act(async () => {
+      await secureStore.setItem('email', 'jun@pelmora.test');
+      await secureStore.setItem('profileImg', '');
+    });
+    await act(async () => navRef.goBack());
+    await flush();
+
+    expect(avatar()).toEqual({ image: null, initial: 'J' });
+  });
+
+  it('keeps its state when the member cannot be read, and says so', async () => {
+    seedHana();
+    fakes.secureStore.failNext('get', 's_userId', new Error('keystore locked'));
+    await renderMain();
+
+    expect(avatar()).toEqual({ image: null, initial: 'U' });
+    expect(errorLog.mock.calls).toContainEqual([
+      'Error reading s_userId from secure store:',
+      'keystore locked',
+    ]);
+    expect(fakes.service.requestsTo('/api/alarm/alarmCount')).toEqual([]);
+  });
+});
+
+describe('the unread badge', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+    [120, '120'],
+  ])('with %i unread shows %s', async (count, shown) => {
+    fakes.service.setUnread(HANA.email, count);
+    seedHana();
+    await renderMain();
+
+    expect(badgeText()).toBe(shown);
+  });
+
+  it('asks for the member by id, encoded into the query', async () => {
+    const id = 'u-hana&id=u-jun';
+    seedSession({ s_userId: id, email: HANA.email });
+    await renderMain();
+
+    expect(fakes.service.requestsTo('/api/alarm/alarmCount').map((r) => r.query)).toEqual([{ id }]);
+  });
+
+  it('keeps its count when the service fails', async () => {
+    seedHana();
+    await renderMain();
+    fakes.service.fail('/api/alarm/alarmCount', '5xx');
+    fakes.service.setUnread(HANA.email, 9);
+    await pressTab('more');
+
+    expect(badgeText()).toBe('3');
+  });
+
+  it('is fetched again at each tab press', async () => {
+    seedHana();
+    await renderMain();
+    fakes.service.setUnread(HANA.email, 5);
+    await pressTab('more');
+
+    expect(badgeText()).toBe('5');
+  });
+
+  it('goes away when the Notification tab is pressed and all are marked read', async () => {
+    seedHana();
+    await renderMain();
+    expect(badgeText()).toBe('3');
+    await pressTab('notify');
+
+    const [markRead] = fakes.service.requestsTo('/api/alarm/checkAllRead');
+    expect(markRead).toMatchObject({ method: 'POST', body: { userId: HANA.id } });
+    expect(markRead.headers['content-type']).toBe('application/json');
+    expect(badge()).toBeNull();
+    expect(selectedTabs()).toEqual(['Notification']);
+  });
+
+  it('stays when marking read fails, which is logged', async () => {
+    seedHana();
+    await renderMain();
+    fakes.service.fail('/api/alarm/checkAllRead', 'network');
+    await pressTab('notify');
+
+    expect(badgeText()).toBe('3');
+    expect(infoLog.mock.calls.filter((c) => c[0] === 'Error in handleAlarmAllRead:')).toHaveLength(1);
+  });
+
+  it('is not marked read by the other tabs', async () => {
+    seedHana();
+    await renderMain();
+    await pressTab('home');
+    await pressTab('more');
+
+    expect(fakes.service.requestsTo('/api/alarm/checkAllRead')).toEqual([]);
+    expect(badgeText()).toBe('3');
+  });
+});
+
+describe('the Home tab button', () => {
+  it('held for 500 ms opens the account switcher without selecting Home', async () => {
+    seedHana();
+    await renderMain();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.longPress(screen.getByTestId('tab-Home'), { duration: 500 });
+    await flush();
+
+    expect(navRef.getCurrentRoute()?.name).toBe('AccountSwitcher');
+    expect(selectedTabs()).toEqual(['Feed']);
+    expect(hasLiveWebView('home')).toBe(false);
+  });
+
+  it('pressed briefly selects Home', async () => {
+    seedHana();
+    await renderMain();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.longPress(screen.getByTestId('tab-Home'), { duration: 300 });
+    await advance(0);
+
+    expect(navRef.getCurrentRoute()?.name).toBe('Home');
+    expect(selectedTabs()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,558 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import {
+  advance,
+  avatar,
+  flush,
+  FOREIGN,
+  FRONT,
+  handshake,
+  loadPage,
+  navRef,
+  pressTab,
+  PUSH_TOKEN,
+  received,
+  renderMain,
+  seedSession,
+  sendFromPage,
+  SESSION,
+  START_URLS,
+  webviewOf,
+  type TabKey,
+} from '../../../test/web/mainHarness';
+import { secureStore } from '../../platform/secureStore';
+import { AccountManager } from '../../session/AccountManager';
+import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
+
+const TABS: TabKey[] = ['home', 'feed', 'notify', 'more'];
+
+let errorLog: jest.SpyInstance;
+let warnLog: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errorLog = jest.spyOn(console, 'error');
+  warnLog = jest.spyOn(console, 'warn');
+});
+
+afterEach(() => {
+  errorLog.mockRestore();
+  warnLog.mockRestore();
+  jest.useRealTimers();
+});
+
+/** Shows the tab (the Feed is shown at start) and returns its web view. */
+async function openTab(tab: TabKey) {
+  if (tab !== 'feed') await pressTab(tab);
+  return webviewOf(tab);
+}
+
+/** The next native read of key fails; the port's copy is dropped so that the read reaches the store. */
+function failNextRead(key: string, error: Error) {
+  secureStore.forgetAll();
+  fakes.secureStore.failNext('get', key, error);
+}
+
+function logged(spy: jest.SpyInstance, text: string): unknown[][] {
+  return spy.mock.calls.filter((call) => call[0] === text);
+}
+
+/** The app comes back from the background; a focused tab then re-posts, unforced. */
+async function returnToForeground() {
+  fakes.appState.set('background');
+  fakes.appState.set('active');
+  await flush();
+}
+
+const userData = (wv: ReturnType<typeof webviewOf>) => received(wv, 'USER_DATA');
+
+describe('the session post', () => {
+  it.each(TABS)('%s: unforced posts are throttled to one per 500 ms, forced ones are not', async (tab) => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab(tab);
+    await handshake(wv, START_URLS[tab]);
+    expect(userData(wv)).toHaveLength(1);
+
+    await advance(300);
+    await returnToForeground();
+    expect(userData(wv)).toHaveLength(1);
+
+    await advance(200);
+    await returnToForeground();
+    expect(userData(wv)).toHaveLength(2);
+
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+    expect(userData(wv)).toHaveLength(3);
+  });
+
+  it('answers two requests 100 ms apart with two posts of the stored session', async () => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab('home');
+    await loadPage(wv, START_URLS.home);
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+    await advance(100);
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+
+    const expected = {
+      type: 'USER_DATA',
+      accessToken: SESSION.token,
+      refreshToken: SESSION.refreshToken,
+      s_userId: SESSION.s_userId,
+    };
+    expect(userData(wv)).toEqual([expected, expected]);
+    // Compact JSON with the members in their fixed order.
+    expect(wv.received.find((r) => r.data.includes('USER_DATA'))?.data).toBe(JSON.stringify(expected));
+  });
+
+  // Whether a post goes out at each point, by tab. A forced post is what an "ACCOUNT_SWITCHED"
+  // from the page starts; an unforced one is the return to the foreground.
+  it.each([
+    // tab, forced before any load finished, unforced after a load finished, forced after a
+    // second load start in the Home first-load phase, forced after a second load start later on
+    ['home', 0, 1, 0, 1],
+    ['feed', 1, 0, 1, 1],
+    ['notify', 0, 1, 0, 0],
+    ['more', 0, 1, 0, 0],
+  ] as const)(
+    '%s: the page-ready flag lets through %i / %i / %i / %i posts',
+    async (tab, forcedBeforeLoad, unforcedAfterLoad, forcedAfterReloadInPhase, forcedAfterLaterReload) => {
+      seedSession();
+      await renderMain();
+      const wv = await openTab(tab);
+      const start = START_URLS[tab];
+      const posts = () => userData(wv).length;
+
+      wv.loadStart(start);
+      await flush();
+      await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' }, start);
+      expect(posts()).toBe(forcedBeforeLoad);
+
+      // Past the throttle; the Feed's own unforced post at load finished is held back by its flag.
+      await advance(600);
+      wv.load(start);
+      wv.loadEnd();
+      await flush();
+      let before = posts();
+      await advance(600);
+      await returnToForeground();
+      expect(posts() - before).toBe(unforcedAfterLoad);
+
+      before = posts();
+      wv.loadStart(`${start}?again`);
+      await flush();
+      await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' }, start);
+      expect(posts() - before).toBe(forcedAfterReloadInPhase);
+
+      // A page that has taken the session ends the Home tab's first-load phase.
+      await sendFromPage(wv, { type: 'REQUEST_USER_DATA' }, start);
+      await sendFromPage(wv, { type: 'USER_DATA_PROCESSED', data: 'success' }, start);
+      before = posts();
+      wv.loadStart(`${start}?later`);
+      await flush();
+      await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' }, start);
+      expect(posts() - before).toBe(forcedAfterLaterReload);
+    },
+  );
+
+  it.each([
+    ['feed', true],
+    ['home', false],
+    ['notify', false],
+    ['more', false],
+  ] as const)('%s: a session without a refresh token is not posted; logs out: %s', async (tab, logsOut) => {
+    seedSession({}, ['refreshToken']);
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+
+    expect(userData(wv)).toEqual([]);
+    expect(fakes.secureStore.data.has('token')).toBe(!logsOut);
+  });
+
+  it('More: with no push token stored, both messages carry null', async () => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab('more');
+    await handshake(wv, START_URLS.more);
+
+    expect(received(wv, 'NOTIFICATION_DATA')).toEqual([
+      {
+        type: 'NOTIFICATION_DATA',
+        pushNotificationToken: null,
+        deviceNotificationAllowed: true,
+        receiverType: 3,
+      },
+    ]);
+    expect(userData(wv)).toEqual([
+      {
+        type: 'USER_DATA',
+        accessToken: SESSION.token,
+        refreshToken: SESSION.refreshToken,
+        s_userId: SESSION.s_userId,
+        pushNotificationToken: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['ios', 'granted', 3, true],
+    ['android', 'granted', 2, true],
+    ['android', 'denied', 2, false],
+    ['ios', 'blocked', 3, false],
+  ] as const)(
+    'More on %s with the permission %s: receiverType %i, allowed %s, at every load start',
+    async (os, answer, receiverType, allowed) => {
+      fakes.platform.set(os);
+      fakes.permissions.setAnswer('notifications', answer);
+      seedSession({ pushNotificationToken: PUSH_TOKEN });
+      await renderMain();
+      const wv = await openTab('more');
+      await loadPage(wv, START_URLS.more);
+      await loadPage(wv, `${START_URLS.more}/alarm`);
+
+      const expected = {
+        type: 'NOTIFICATION_DATA',
+        pushNotificationToken: PUSH_TOKEN,
+        deviceNotificationAllowed: allowed,
+        receiverType,
+      };
+      expect(received(wv, 'NOTIFICATION_DATA')).toEqual([expected, expected]);
+      expect(fakes.permissions.requests.filter((r) => r === 'notifications')).toHaveLength(2);
+      await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+      expect(userData(wv)[0]).toMatchObject({ pushNotificationToken: PUSH_TOKEN });
+    },
+  );
+
+  it.each(TABS)('%s: a failing store read is logged with the tab word and posts nothing', async (tab) => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+    failNextRead('s_userId', new Error('keystore locked'));
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+
+    const word = { home: 'home', feed: 'feed', notify: 'notify', more: 'more' }[tab];
+    expect(logged(errorLog, `Error in postWebViewState ${word}:`)).toEqual([
+      [`Error in postWebViewState ${word}:`, 'keystore locked'],
+    ]);
+    expect(userData(wv)).toEqual([]);
+  });
+});
+
+describe('messages from the page', () => {
+  interface Row {
+    name: string;
+    message: unknown;
+    /** The tabs on which the message has an effect. */
+    acts: TabKey[];
+    arrange?: () => Promise<void> | void;
+    effect: (tab: TabKey) => boolean;
+  }
+
+  const indicatorShown = (tab: TabKey) => screen.queryByTestId(`loading-${tab}`) !== null;
+
+  const rows: Row[] = [
+    {
+      name: 'USER_DATA_PROCESSED "success" hides the indicator',
+      message: { type: 'USER_DATA_PROCESSED', data: 'success' },
+      acts: TABS,
+      effect: (tab) => !indicatorShown(tab),
+    },
+    {
+      name: 'USER_DATA_PROCESSED with other data changes nothing',
+      message: { type: 'USER_DATA_PROCESSED', data: 'failure' },
+      acts: [],
+      effect: (tab) => !indicatorShown(tab),
+    },
+    {
+      name: 'USER_DATA_PROCESSED without data changes nothing',
+      message: { type: 'USER_DATA_PROCESSED' },
+      acts: [],
+      effect: (tab) => !indicatorShown(tab),
+    },
+    {
+      name: 'REQUEST_USER_DATA is answered with the session',
+      message: { type: 'REQUEST_USER_DATA' },
+      acts: TABS,
+      effect: (tab) => received(webviewOf(tab), 'USER_DATA').length === 1,
+    },
+    {
+      name: 'profileInfo stores the profile image',
+      message: {
+        type: 'profileInfo',
+        data: { handle: 'kim', profileImg: 'https://img.test/kim.png', userId: SESSION.s_userId },
+      },
+      acts: ['feed'],
+      effect: () => fakes.secureStore.data.get('profileImg') === 'https://img.test/kim.png',
+    },
+    {
+      name: 'data "ERROR" is logged',
+      message: { type: 'pageFailure', data: 'ERROR' },
+      acts: ['home', 'notify'],
+      effect: () => logged(errorLog, 'An error occurred in the web view:').length === 1,
+    },
+    {
+      name: 'goBack takes the app stack back one screen',
+      message: { type: 'goBack' },
+      acts: TABS,
+      arrange: async () => {
+        // A screen below Main, so that the stack has somewhere to go back to.
+        await act(async () => {
+          navRef.reset({ index: 1, routes: [{ name: 'AccountSwitcher' }, { name: 'Main' }] });
+        });
+        await flush();
+      },
+      effect: () => navRef.getCurrentRoute()?.name === 'AccountSwitcher',
+    },
+    {
+      name: 'logout signs the member out',
+      message: { type: 'logout' },
+      acts: TABS,
+      effect: () => !fakes.secureStore.data.has('token'),
+    },
+    {
+      name: 'openNotificationSettings opens the app settings (iOS)',
+      message: { type: 'openNotificationSettings' },
+      acts: ['more'],
+      effect: () => fakes.linking.opened.includes('app-settings:'),
+    },
+    {
+      name: 'openNotificationSettings opens the app settings (Android)',
+      message: { type: 'openNotificationSettings' },
+      acts: ['more'],
+      arrange: () => fakes.platform.set('android'),
+      effect: () => fakes.permissions.settingsOpened === 1,
+    },
+    {
+      name: 'openAccountSwitcher opens the account switcher',
+      message: { type: 'openAccountSwitcher' },
+      acts: ['more'],
+      effect: () => navRef.getCurrentRoute()?.name === 'AccountSwitcher',
+    },
+  ];
+
+  const cases = rows.flatMap((row) =>
+    TABS.map((tab) => [row.name, tab, row.acts.includes(tab), row] as const),
+  );
+
+  it.each(cases)('%s — on %s: %s', async (_name, tab, acts, row) => {
+    seedSession();
+    await renderMain();
+    await row.arrange?.();
+    const wv = await openTab(tab);
+    // Mid-load, page not yet answered: the indicator shows and nothing has been posted.
+    wv.loadStart(START_URLS[tab]);
+    await flush();
+
+    await sendFromPage(wv, row.message, START_URLS[tab]);
+
+    expect(row.effect(tab)).toBe(acts);
+  });
+
+  it('Home: data "ERROR" beside "goBack" logs the error and goes back', async () => {
+    seedSession();
+    await renderMain();
+    await act(async () => {
+      navRef.reset({ index: 1, routes: [{ name: 'AccountSwitcher' }, { name: 'Main' }] });
+    });
+    await flush();
+    const wv = await openTab('home');
+    await loadPage(wv, START_URLS.home);
+    await sendFromPage(wv, { type: 'goBack', data: 'ERROR' });
+
+    expect(logged(errorLog, 'An error occurred in the web view:')).toHaveLength(1);
+    expect(navRef.getCurrentRoute()?.name).toBe('AccountSwitcher');
+  });
+
+  it('goBack on the first screen of the stack does nothing', async () => {
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    await sendFromPage(wv, { type: 'goBack' });
+
+    expect(navRef.getCurrentRoute()?.name).toBe('Feed');
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it('More: a failure to open the Android settings page is a warning', async () => {
+    fakes.platform.set('android');
+    fakes.permissions.failOpenSettings(new Error('no settings app'));
+    seedSession();
+    await renderMain();
+    const wv = await openTab('more');
+    await loadPage(wv, START_URLS.more);
+    await sendFromPage(wv, { type: 'openNotificationSettings' });
+
+    expect(logged(warnLog, 'Could not open settings')).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', '{type: REQUEST_USER_DATA'],
+    ['a JSON array', '["REQUEST_USER_DATA"]'],
+    ['a JSON string', '"REQUEST_USER_DATA"'],
+  ])('text that is %s: the Feed logs it with the raw text, the others stay silent', async (_kind, text) => {
+    seedSession();
+    await renderMain();
+    for (const tab of TABS) {
+      const wv = await openTab(tab);
+      await loadPage(wv, START_URLS[tab]);
+      await sendFromPage(wv, text);
+    }
+
+    expect(logged(errorLog, '❌ Error parsing WebView message:')).toHaveLength(1);
+    expect(logged(errorLog, '❌ Raw message was:')).toEqual([['❌ Raw message was:', text]]);
+    for (const tab of TABS) expect(userData(webviewOf(tab))).toEqual([]);
+  });
+
+  it.each(TABS)('%s: messages from a page of another origin are dropped', async (tab) => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+    for (const type of ['REQUEST_USER_DATA', 'ACCOUNT_SWITCHED', 'logout', 'openAccountSwitcher']) {
+      await sendFromPage(wv, { type }, `${FOREIGN}/trap`);
+    }
+    // Text that looks like the front's address but is another host.
+    await sendFromPage(wv, { type: 'logout' }, `${FRONT}.evil.test/`);
+
+    expect(wv.injected.join('\n')).not.toContain(SESSION.token);
+    expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
+    expect(navRef.getCurrentRoute()?.name).not.toBe('AccountSwitcher');
+  });
+
+  it('a page of another origin inside the Feed never gets the session', async () => {
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await handshake(wv, START_URLS.feed);
+    const attemptsBefore = wv.injected.length;
+
+    await loadPage(wv, `${FOREIGN}/phish`);
+    await advance(600);
+    await returnToForeground();
+    await act(() => WebViewAccountSwitcher.notifyAccountSwitch());
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+
+    expect(wv.injected.slice(attemptsBefore).join('\n')).not.toContain(SESSION.token);
+    expect(wv.received.filter((r) => r.pageUrl.startsWith(FOREIGN))).toEqual([]);
+  });
+});
+
+describe('profileInfo on the Feed', () => {
+  const savedAccount = {
+    id: SESSION.s_userId,
+    email: SESSION.email,
+    handle: 'old',
+    profileImg: null,
+    token: SESSION.token,
+    refreshToken: SESSION.refreshToken,
+    s_userId: SESSION.s_userId,
+    lastLoginAt: '2025-01-01T00:00:00.000Z',
+  };
+
+  async function feedReady() {
+    seedSession({
+      profileImg: '',
+      saved_accounts: JSON.stringify([savedAccount]),
+      current_account_id: SESSION.s_userId,
+    });
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    return wv;
+  }
+
+  it('of the signed-in member stores the image, updates the saved account and the avatar', async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'kim', profileImg: 'https://img.test/new.png', userId: SESSION.s_userId },
+    });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('https://img.test/new.png');
+    expect(await AccountManager.getAccounts()).toMatchObject([
+      { id: SESSION.s_userId, handle: 'kim', profileImg: 'https://img.test/new.png' },
+    ]);
+    expect(avatar()).toEqual({ image: 'https://img.test/new.png', initial: null });
+  });
+
+  it('of another member stores nothing and leaves the avatar alone', async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'lee', profileImg: 'https://img.test/lee.png', userId: 'member-99' },
+    });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('');
+    expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
+    expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it('without userId stores the image and updates the avatar but no saved account', async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'kim', profileImg: 'https://img.test/x.png' },
+    });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('https://img.test/x.png');
+    expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
+    expect(avatar()).toEqual({ image: 'https://img.test/x.png', initial: null });
+  });
+
+  it('with an empty image brings back the initial', async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'kim', profileImg: 'https://img.test/a.png' },
+    });
+    await sendFromPage(wv, { type: 'profileInfo', data: { handle: 'kim', profileImg: '' } });
+
+    expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it.each([
+    ['the store write fails', () => fakes.secureStore.failNext('set', 'profileImg', new Error('disk full'))],
+    ['data is missing', () => {}],
+  ])('is logged when %s, and the avatar keeps its image', async (_case, arrange) => {
+    const wv = await feedReady();
+    arrange();
+    const data = _case === 'data is missing' ? undefined : { profileImg: 'https://img.test/y.png' };
+    await sendFromPage(wv, { type: 'profileInfo', data });
+
+    expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
+    expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+});
+
+describe('ACCOUNT_SWITCHED on the Feed', () => {
+  it('refreshes the avatar from the stored image, then posts the session', async () => {
+    seedSession({ profileImg: 'https://img.test/switched.png' });
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    // Another tab's account switch changed the stored image since the screen read it.
+    await act(() => secureStore.setItem('profileImg', 'https://img.test/other.png'));
+    await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' });
+
+    expect(avatar().image).toBe('https://img.test/other.png');
+    expect(userData(wv)).toHaveLength(1);
+  });
+
+  it('still posts when the image cannot be read', async () => {
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    failNextRead('profileImg', new Error('keystore locked'));
+    await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' });
+
+    expect(logged(errorLog, '❌ Failed to load profile image after account switch:')).toHaveLength(1);
+    expect(userData(wv)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,247 @@
+import { useCallback, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { getConfig } from '../../app/config';
+import { log } from '../../app/log';
+import { links } from '../../platform/linking';
+import { permissions } from '../../platform/permissions';
+import { secureStore } from '../../platform/secureStore';
+import type { WebPageMessage } from '../../platform/webview/types';
+import { AccountManager } from '../../session/AccountManager';
+import { StoreKeys } from '../../session/keys';
+import {
+  buildNotificationData,
+  buildUrlData,
+  buildUserData,
+  PageMessageData,
+  PageMessageType,
+  parsePageMessage,
+} from '../bridge/messages';
+import { isOnFrontOrigin, originOf } from '../bridge/origin';
+import type { WebViewSlot } from '../bridge/slot';
+import type { AppStackNavigation } from '../mainTabs';
+import type { TabConfig } from './tabConfig';
+
+/** Unforced "USER_DATA" posts are at least this far apart. */
+export const POST_THROTTLE_MS = 500;
+
+/** What the bridge reads of its host; a ref so the operations stay the same across renders. */
+export interface TabBridgeInputs {
+  navigation: AppStackNavigation;
+  logout: () => Promise<void>;
+  reset: boolean;
+  setReset: (value: boolean) => void;
+  onProfileImgUpdate?: (url: string) => void;
+  /** The page has taken the session ("USER_DATA_PROCESSED" with "success"). */
+  onUserDataProcessed: () => void;
+}
+
+export interface TabBridge {
+  /** Whether the page can take a posted "USER_DATA". */
+  pageReadyRef: RefObject<boolean>;
+  postWebViewState(force?: boolean): Promise<void>;
+  postWebViewStateTabReset(): Promise<void>;
+  postWebViewNotificationState(): Promise<void>;
+  onMessageFromWebView(message: WebPageMessage): Promise<void>;
+}
+
+function frontTarget(): { frontUrl: string; origin: string } {
+  const frontUrl = getConfig().frontUrl;
+  const origin = originOf(frontUrl);
+  if (origin === null) throw new Error('frontUrl has no origin');
+  return { frontUrl, origin };
+}
+
+interface ProfileInfo {
+  handle: string | null;
+  profileImg: string | undefined;
+  userId: string | undefined;
+}
+
+function readProfileInfo(data: unknown): ProfileInfo {
+  if (typeof data !== 'object' || data === null) throw new Error('profileInfo without data');
+  const raw = data as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
+  const userId = text(raw.userId);
+  return {
+    handle: text(raw.handle) ?? null,
+    profileImg: typeof raw.profileImg === 'string' ? raw.profileImg : undefined,
+    userId: userId === '' ? undefined : userId,
+  };
+}
+
+/**
+ * A tab's side of the message bridge: the session, reset and notification posts, and the
+ * handling of the page's messages. One instance per tab host.
+ */
+export function useTabBridge(
+  config: TabConfig,
+  slotRef: RefObject<WebViewSlot>,
+  inputsRef: RefObject<TabBridgeInputs>,
+): TabBridge {
+  const pageReadyRef = useRef(false);
+  const lastPostTimeRef = useRef(0);
+
+  const postWebViewState = useCallback(
+    async (force = false) => {
+      // Taken before the reads and recorded only after a post: two unforced posts that both start
+      // before the first one has gone out are both sent.
+      const t = Date.now();
+      if (!force && t - lastPostTimeRef.current < POST_THROTTLE_MS) return;
+      const slot = slotRef.current;
+      if (!slot.current) return;
+      const readyNeeded = !(force && config.userData.forcedPostSkipsReadyCheck);
+      if (readyNeeded && !pageReadyRef.current) return;
+      try {
+        const accessToken = await secureStore.getItem(StoreKeys.token);
+        const refreshToken = await secureStore.getItem(StoreKeys.refreshToken);
+        const s_userId = await secureStore.getItem(StoreKeys.userId);
+        const pushToken = config.userData.withPushToken
+          ? await secureStore.getItem(StoreKeys.pushToken)
+          : undefined;
+        if (!accessToken || !refreshToken || !s_userId) {
+          if (config.userData.logoutOnMissingSession) {
+            inputsRef.current.logout().catch((error: unknown) => log.error(config.logs.postState, error));
+          }
+          return;
+        }
+        const text = buildUserData(
+          { accessToken, refreshToken, s_userId },
+          config.userData.withPushToken ? (pushToken ?? null) : undefined,
+        );
+        const { frontUrl, origin } = frontTarget();
+        const handle = slot.current;
+        if (handle && isOnFrontOrigin(slot.pageUrl, frontUrl)) {
+          handle.postMessageToOrigin(text, origin);
+          lastPostTimeRef.current = t;
+        }
+      } catch (error) {
+        log.error(config.logs.postState, error);
+      }
+    },
+    [config, slotRef, inputsRef],
+  );
+
+  const postWebViewStateTabReset = useCallback(async () => {
+    try {
+      const handle = slotRef.current.current;
+      if (handle) handle.postMessage(buildUrlData(inputsRef.current.reset));
+    } catch (error) {
+      log.error(config.logs.postTabReset, error);
+    }
+  }, [config, slotRef, inputsRef]);
+
+  const postWebViewNotificationState = useCallback(async () => {
+    const slot = slotRef.current;
+    if (!slot.current) return;
+    try {
+      const pushNotificationToken = (await secureStore.getItem(StoreKeys.pushToken)) ?? null;
+      const receiverType = Platform.OS === 'ios' ? 3 : 2;
+      const deviceNotificationAllowed = (await permissions.requestNotifications()) === 'granted';
+      const text = buildNotificationData({ pushNotificationToken, deviceNotificationAllowed, receiverType });
+      const { frontUrl, origin } = frontTarget();
+      const handle = slot.current;
+      if (handle && isOnFrontOrigin(slot.pageUrl, frontUrl)) handle.postMessageToOrigin(text, origin);
+    } catch (error) {
+      log.error(config.logs.postNotificationState, error);
+    }
+  }, [config, slotRef]);
+
+  const refreshAvatarThenPost = useCallback(async () => {
+    try {
+      const profileImg = await secureStore.getItem(StoreKeys.profileImg);
+      inputsRef.current.onProfileImgUpdate?.(profileImg ?? '');
+    } catch (error) {
+      log.error('❌ Failed to load profile image after account switch:', error);
+    }
+    await postWebViewState(true);
+  }, [inputsRef, postWebViewState]);
+
+  const saveProfileInfo = useCallback(
+    async (data: unknown) => {
+      try {
+        const { handle, profileImg, userId } = readProfileInfo(data);
+        const storedUserId = await secureStore.getItem(StoreKeys.userId);
+        // The page spoke of another member than the one signed in here.
+        if (userId !== undefined && userId !== storedUserId) return;
+        const image = profileImg || '';
+        await secureStore.setItem(StoreKeys.profileImg, image);
+        if (userId !== undefined) await AccountManager.updateProfileInfo(userId, handle, profileImg);
+        inputsRef.current.onProfileImgUpdate?.(image);
+      } catch (error) {
+        log.error('❌ Failed to save profile info:', error);
+      }
+    },
+    [inputsRef],
+  );
+
+  const openNotificationSettings = useCallback(() => {
+    const opening = Platform.OS === 'ios' ? links.openURL('app-settings:') : permissions.openSettings();
+    opening.catch(() => log.warn('Could not open settings'));
+  }, []);
+
+  const onMessageFromWebView = useCallback(
+    async (message: WebPageMessage) => {
+      // Only the front's own pages may speak to native code.
+      if (!isOnFrontOrigin(message.url)) return;
+      const parsed = parsePageMessage(message.data);
+      if (!parsed.ok) {
+        if (config.messages.logUnreadable) {
+          log.error('❌ Error parsing WebView message:', parsed.error);
+          log.error('❌ Raw message was:', message.data);
+        }
+        return;
+      }
+      const { type, data } = parsed;
+      const m = config.messages;
+      const current = inputsRef.current;
+
+      if (data === PageMessageData.error && m.logErrorData) {
+        log.error('An error occurred in the web view:', type);
+      }
+
+      switch (type) {
+        case PageMessageType.userDataProcessed:
+          if (data === PageMessageData.success) current.onUserDataProcessed();
+          break;
+        case PageMessageType.urlResetProcessed:
+          if (data === PageMessageData.success) current.setReset(false);
+          break;
+        case PageMessageType.requestUserData:
+          pageReadyRef.current = true;
+          void postWebViewState(true);
+          break;
+        case PageMessageType.accountSwitched:
+          if (m.refreshAvatarOnAccountSwitch) void refreshAvatarThenPost();
+          else void postWebViewState(true);
+          break;
+        case PageMessageType.profileInfo:
+          if (m.profileInfo) await saveProfileInfo(data);
+          break;
+        case PageMessageType.goBack:
+          if (current.navigation.canGoBack()) current.navigation.goBack();
+          break;
+        case PageMessageType.logout:
+          await current.logout();
+          break;
+        case PageMessageType.openNotificationSettings:
+          if (m.openNotificationSettings) openNotificationSettings();
+          break;
+        case PageMessageType.openAccountSwitcher:
+          if (m.openAccountSwitcher) current.navigation.navigate('AccountSwitcher');
+          break;
+        default:
+          break;
+      }
+    },
+    [config, inputsRef, postWebViewState, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
+  );
+
+  return {
+    pageReadyRef,
+    postWebViewState,
+    postWebViewStateTabReset,
+    postWebViewNotificationState,
+    onMessageFromWebView,
+  };
+}
