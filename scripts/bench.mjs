@@ -16,7 +16,7 @@ const executablePath = findChromium();
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...appEnvFor(ports) };
 
 if (process.env.BENCH_SKIP_EXPORT !== '1') {
-  const exp = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir], {
+  const exp = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
   });
