@@ -52,25 +52,25 @@ interface TabButtonProps {
   tab: MainTabName;
   selected: boolean;
   style: BottomTabBarButtonProps['style'];
-  children: ReactNode;
+  icon: ReactNode;
   onPress: () => void;
   onLongPress?: () => void;
 }
 
 /** A tab button of icons only; the Home tab's also answers a long press. */
-function TabButton({ tab, selected, style, children, onPress, onLongPress }: TabButtonProps) {
+function TabButton({ tab, selected, style, icon, onPress, onLongPress }: TabButtonProps) {
   return (
     <Pressable
       testID={`tab-${tab}`}
       accessibilityRole="tab"
       accessibilityLabel={TAB_TITLES[tab]}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={onLongPress ? LONG_PRESS_MS : undefined}
       style={[style, styles.tabButton]}
     >
-      {children}
+      {icon}
     </Pressable>
   );
 }
@@ -190,17 +190,17 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
   const optionsFor = (tab: MainTabName, icon: ReactNode): BottomTabNavigationOptions => ({
     title: TAB_TITLES[tab],
     tabBarAccessibilityLabel: TAB_TITLES[tab],
-    tabBarIcon: () => icon,
-    tabBarButton: ({ style, children }) => (
+    // The button draws the icon itself, once: the tab bar's own item draws every icon twice (one copy
+    // per tint, cross-faded), which would double each avatar and badge.
+    tabBarButton: ({ style }) => (
       <TabButton
         tab={tab}
+        icon={icon}
         selected={selectedTab === tab}
         style={style}
         onPress={() => handleTabPress(tab)}
         onLongPress={tab === 'Home' ? openAccountSwitcher : undefined}
-      >
-        {children}
-      </TabButton>
+      />
     ),
   });
 

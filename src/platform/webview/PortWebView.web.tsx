@@ -84,6 +84,8 @@ export class FrameSession {
   /** The app window's history when the frame last loaded (see goBack). */
   private topHistoryAtLoad = { length: 0, href: '' };
   private pendingUrl: string | null = null;
+  /** The address last handed to the host for the load under way ('' when it was not known). */
+  private announcedUrl = '';
   private lastReported: WebNavigationState | null = null;
   private readonly instrumented = new WeakSet<Document>();
   private disposed = false;
@@ -103,6 +105,7 @@ export class FrameSession {
     this.backTarget = null;
     this.pendingUrl = null;
     this.announced = true;
+    this.announcedUrl = uri;
     this.callbacks().onLoadStart?.(uri);
   }
 
@@ -112,6 +115,7 @@ export class FrameSession {
     const href = readHref(this.frame);
     if (!this.announced) cb.onLoadStart?.(this.pendingUrl ?? href);
     this.announced = false;
+    this.announcedUrl = '';
     this.pendingUrl = null;
 
     if (href === '' && typeof navigator !== 'undefined' && navigator.onLine === false) {
@@ -143,6 +147,14 @@ export class FrameSession {
     if (!win || event.source !== win || typeof event.data !== 'string') return;
     const href = readHref(this.frame);
     const url = href !== '' && originOf(href) === event.origin ? href : `${event.origin}/`;
+    // A new document may speak before its load event (a script navigation announced no address):
+    // tell the host where the frame now is, as far as the browser lets us read it, so the page is
+    // judged by its real address.
+    if (this.announced && href !== '' && href !== this.announcedUrl) {
+      this.announcedUrl = href;
+      const canGoBack = this.backTarget !== null ? this.backTarget > 0 : this.index >= 0;
+      this.callbacks().onNavigationStateChange?.({ url: href, canGoBack });
+    }
     this.callbacks().onMessage?.({ data: event.data, url });
   }
 
@@ -202,7 +214,8 @@ export class FrameSession {
   private leaving(): void {
     if (this.disposed || this.announced) return;
     this.announced = true;
-    this.callbacks().onLoadStart?.(this.pendingUrl ?? '');
+    this.announcedUrl = this.pendingUrl ?? '';
+    this.callbacks().onLoadStart?.(this.announcedUrl);
   }
 
   private allows(url: string): boolean {

@@ -172,6 +172,27 @@ describe('PortWebView page messages', () => {
     expect(h.messages).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: FEED }]);
   });
 
+  it('a new page that speaks before its load event is first reported at its real address', async () => {
+    const h = await loaded();
+    const win = h.frame().contentWindow!;
+    const order: string[] = [];
+    h.events.length = 0;
+    // The page leaves by script: the host learns of a load start with no known address.
+    await domAct(() => void win.dispatchEvent(new Event('pagehide')));
+    // The next document is in place (bypassing the frame's watched history methods) and asks for
+    // the session before its load event fires.
+    History.prototype.replaceState.call(win.history, {}, '', '/q/7');
+    const messages = h.messages;
+    const push = messages.push.bind(messages);
+    messages.push = (...m) => {
+      order.push(...h.events, 'message');
+      return push(...m);
+    };
+    await send({ data: '{"type":"REQUEST_USER_DATA"}', origin: 'http://localhost:4001', source: win });
+    expect(order).toEqual(['start ', `nav ${QUESTION} back`, 'message']);
+    expect([...h.messages]).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: QUESTION }]);
+  });
+
   it.each([
     ['http://localhost:4002', 'http://localhost:4002/'],
     ['null', 'null/'],
