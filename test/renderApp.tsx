@@ -1,5 +1,4 @@
 // The stack navigators need gesture-handler's own jest setup, which the shared setup does not load.
-import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../test/fakes';
@@ -10,12 +8,6 @@ import { serviceApi } from './api/service';
 import App, { AppShell } from './App';
 import { navigateFromRoot, navigationRef } from './navigation';
 import type { VersionGateState } from './versionGate';
-
-// The UI libraries' own jest stand-ins: no native gesture module, insets known at once.
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
 
 const FALLBACK_TITLE = '앗! 문제가 발생했습니다.';
 

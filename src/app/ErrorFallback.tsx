@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ProblemPage } from './ProblemPage';
+
 export interface ErrorFallbackProps {
   /** What failed; kept for the boundary's contract, never put on screen. */
   error: Error;
@@ -11,11 +13,11 @@ export interface ErrorFallbackProps {
 /** Stands in for the whole app after a screen failed to build or draw. */
 export function ErrorFallback({ resetError, onGoBack }: ErrorFallbackProps) {
   return (
-    <View style={styles.page} testID="error-fallback">
-      <Text style={styles.title}>앗! 문제가 발생했습니다.</Text>
-      <Text style={styles.message}>
-        죄송합니다. 예기치 않은 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.
-      </Text>
+    <ProblemPage
+      testID="error-fallback"
+      title="앗! 문제가 발생했습니다."
+      message="죄송합니다. 예기치 않은 오류가 발생했습니다. 잠시 후 다시 시도해 주세요."
+    >
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={resetError} style={styles.button}>
           <Text style={styles.buttonText}>다시 시도하기</Text>
@@ -24,30 +26,11 @@ export function ErrorFallback({ resetError, onGoBack }: ErrorFallbackProps) {
           <Text style={styles.buttonText}>이전 페이지로</Text>
         </Pressable>
       </View>
-    </View>
+    </ProblemPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f8f8f8',
-    paddingHorizontal: 24,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: '#333',
-    marginBottom: 12,
-  },
-  message: {
-    fontSize: 16,
-    textAlign: 'center',
-    color: '#666',
-    marginBottom: 32,
-  },
   buttons: {
     width: '80%',
     flexDirection: 'row',

@@ -1,15 +1,16 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { network } from '../platform/network';
+import { ProblemPage } from './ProblemPage';
 
 /** Shown in place of the whole app while the device has no connection; it has no way out but the connection. */
 export function OfflineScreen() {
   return (
-    <View style={styles.page} testID="offline-screen">
-      <Text style={styles.title}>앗! 문제가 발생했습니다.</Text>
-      <Text style={styles.message}>네트워크 연결이 끊어졌습니다. 연결을 확인해 주세요.</Text>
-    </View>
+    <ProblemPage
+      testID="offline-screen"
+      title="앗! 문제가 발생했습니다."
+      message="네트워크 연결이 끊어졌습니다. 연결을 확인해 주세요."
+    />
   );
 }
 
@@ -37,24 +38,3 @@ export function NetworkErrorBoundary({ children }: { children: ReactNode }) {
   if (isConnected !== true) return <OfflineScreen />;
   return <Fragment key={generation}>{children}</Fragment>;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f8f8f8',
-    paddingHorizontal: 24,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: '#333',
-    marginBottom: 12,
-  },
-  message: {
-    fontSize: 16,
-    textAlign: 'center',
-    color: '#666',
-  },
-});

@@ -3,6 +3,7 @@
 import { secureStore as secureStorePort } from '../../src/platform/secureStore';
 import { resetFakes } from './index';
 import { serviceFake } from './service';
+import { WebViewAccountSwitcher } from '../../src/web/bridge/WebViewAccountSwitcher';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
 
@@ -30,7 +31,8 @@ beforeEach(() => {
   resetFakes();
   // The port keeps a copy of what this process read or wrote; each test starts a new process.
   secureStorePort.forgetAll();
-  const service = serviceFake as unknown as { fetch?: typeof fetch; reset?: () => void };
-  if (typeof service.fetch === 'function') globalThis.fetch = service.fetch;
-  if (typeof service.reset === 'function') service.reset();
+  globalThis.fetch = serviceFake.fetch;
+  serviceFake.reset();
+  // The registry of tab web views is process-wide too.
+  WebViewAccountSwitcher.clearForTests();
 });

@@ -1,7 +1,6 @@
 // The signed-in stack around the real MainScreen, for the tab host and main screen tests: the
 // session is seeded in the fake store, the pages are driven through the web view fake.
 // The stack navigator needs gesture-handler's own jest setup, which the shared setup lacks so far.
-import 'react-native-gesture-handler/jestSetup';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
