@@ -118,6 +118,12 @@ describe('LoginScreen keyboard rule', () => {
     },
   );
 
+  it('on iOS the block moves as soon as the keyboard announces itself', async () => {
+    await openLoginScreen();
+    await act(async () => fakes.keyboard.announceShow());
+    expect(flatStyle('MainContent')).toMatchObject({ justifyContent: 'flex-start', paddingTop: 12 });
+  });
+
   it('closing the screen removes every keyboard listener it added', async () => {
     const { navigation } = await renderWithAuth(<AuthStack />);
     const start = await screen.findByText('시작하기');

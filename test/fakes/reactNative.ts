@@ -204,7 +204,8 @@ export const keyboard = {
     const e = keyboardEvent(height);
     state.keyboardShown = e;
     inAct(() => {
-      listenersOf(state.keyboardListeners, 'keyboardWillShow').emit(e);
+      // Android's keyboard never announces itself ahead; iOS sends both.
+      if (RN.Platform.OS === 'ios') listenersOf(state.keyboardListeners, 'keyboardWillShow').emit(e);
       listenersOf(state.keyboardListeners, 'keyboardDidShow').emit(e);
     });
   },
@@ -212,12 +213,17 @@ export const keyboard = {
     const e = keyboardEvent(0);
     state.keyboardShown = null;
     inAct(() => {
-      listenersOf(state.keyboardListeners, 'keyboardWillHide').emit(e);
+      if (RN.Platform.OS === 'ios') listenersOf(state.keyboardListeners, 'keyboardWillHide').emit(e);
       listenersOf(state.keyboardListeners, 'keyboardDidHide').emit(e);
     });
   },
   get visible(): boolean {
     return state.keyboardShown !== null;
+  },
+  /** iOS only: the keyboard is about to show; its "did" event has not come yet. */
+  announceShow(height = 300): void {
+    const e = keyboardEvent(height);
+    inAct(() => listenersOf(state.keyboardListeners, 'keyboardWillShow').emit(e));
   },
 };
 
