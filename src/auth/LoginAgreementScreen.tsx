@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../app/themes';
 import type { AuthNavigation } from './AuthStack';
 import { LogoBox } from './LogoBox';
+import { Slogan } from './Slogan';
 
 interface LoginAgreementViewProps {
   colors: { background: string; text: string; primary: string; secondaryText: string };
@@ -34,10 +35,7 @@ export function LoginAgreementView({ colors, onStart, onOpenTerms, onOpenPrivacy
       testID="login-agreement"
     >
       <LogoBox />
-      <View style={styles.titles}>
-        <Text style={[styles.title, { color: colors.text }]}>지금 포롱상자를 만들고</Text>
-        <Text style={[styles.title, { color: colors.text }]}>재밌는 리퀘스트를 받아보세요!</Text>
-      </View>
+      <Slogan color={colors.text} />
       <Pressable
         accessibilityRole="button"
         onPress={onStart}
@@ -80,16 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 24,
     paddingHorizontal: 24,
-  },
-  titles: {
-    marginTop: 34,
-    alignItems: 'center',
-  },
-  title: {
-    fontSize: 16,
-    fontWeight: '500',
-    lineHeight: 22,
-    textAlign: 'center',
   },
   redButton: {
     marginTop: 32,

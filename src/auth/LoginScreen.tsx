@@ -21,6 +21,7 @@ import { links } from '../platform/linking';
 import { useAuth } from '../session/AuthContext';
 import type { AuthNavigation } from './AuthStack';
 import { LogoBox } from './LogoBox';
+import { Slogan } from './Slogan';
 import { AppleLoginSmall } from './social/AppleLoginSmall';
 import { KakaoLoginSmall } from './social/KakaoLoginSmall';
 import { TwitterLoginSmall } from './social/TwitterLoginSmall';
@@ -123,7 +124,6 @@ export function LoginView({
   onRegister,
   onCSHomePage,
 }: LoginViewProps) {
-  const textColor = { color: theme.text };
   // iOS leaves room for the keyboard below the content; Android shrinks the screen instead.
   const avoidBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
   return (
@@ -139,10 +139,7 @@ export function LoginView({
             testID="MainContent"
           >
             <LogoBox />
-            <View style={styles.titles}>
-              <Text style={[styles.title, textColor]}>지금 포롱상자를 만들고</Text>
-              <Text style={[styles.title, textColor]}>재밌는 리퀘스트를 받아보세요!</Text>
-            </View>
+            <Slogan color={theme.text} />
             <View style={styles.form}>
               <RoundInput placeholder="이메일" value={email} onChangeText={onChangeEmail} hasMarginBottom />
               <RoundInput
@@ -215,16 +212,6 @@ const styles = StyleSheet.create({
   mainAtTop: {
     justifyContent: 'flex-start',
     paddingTop: 12,
-  },
-  titles: {
-    marginTop: 34,
-    alignItems: 'center',
-  },
-  title: {
-    fontSize: 16,
-    fontWeight: '500',
-    lineHeight: 22,
-    textAlign: 'center',
   },
   form: {
     marginTop: 28,

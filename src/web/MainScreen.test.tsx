@@ -215,6 +215,22 @@ describe('the unread badge', () => {
     expect(selectedTabs()).toEqual(['Notification']);
   });
 
+  it('stays away when a count read before marking all read answers after it', async () => {
+    seedHana();
+    await renderMain();
+    expect(badgeText()).toBe('3');
+    // The count is read while the mark-all-read request is still on its way, and its answer (3)
+    // arrives only after the mark-all-read answer.
+    fakes.service.hold('/api/alarm/checkAllRead', 'request');
+    fakes.service.hold('/api/alarm/alarmCount', 'answer');
+    await pressTab('notify');
+    await act(async () => fakes.service.release('/api/alarm/checkAllRead'));
+    expect(badge()).toBeNull();
+    await act(async () => fakes.service.release('/api/alarm/alarmCount'));
+    expect(fakes.service.requestsTo('/api/alarm/alarmCount').length).toBeGreaterThanOrEqual(2);
+    expect(badge()).toBeNull();
+  });
+
   it('stays when marking read fails, which is logged', async () => {
     seedHana();
     await renderMain();

@@ -115,10 +115,16 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
     }
   }, []);
 
+  // Bumped when all notifications are marked read: a count asked for before that is out of date,
+  // and applying it after the mark would bring back a badge the member has just cleared.
+  const markedReadRef = useRef(0);
+
   const fetchAlarmCount = useCallback(async (id: string | null = userIdRef.current) => {
     if (!id) return;
+    const asOf = markedReadRef.current;
     try {
       const result = await serviceApi().getAlarmCount(id);
+      if (asOf !== markedReadRef.current) return;
       if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') return;
       const { count } = result.body;
       if (typeof count === 'number') setAlarmCount(count);
@@ -134,7 +140,10 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
       const result = await serviceApi().checkAllRead(id);
       if (result.kind === 'no-answer') throw result.error;
       if (result.body === 'unreadable') throw new Error(`unreadable answer (status ${result.status})`);
-      if (result.body.success === true) setAlarmCount(0);
+      if (result.body.success === true) {
+        markedReadRef.current += 1;
+        setAlarmCount(0);
+      }
     } catch (error) {
       log.info('Error in handleAlarmAllRead:', error);
     }

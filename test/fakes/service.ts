@@ -44,6 +44,14 @@ function isRequest(input: unknown): input is Request {
   return typeof input === 'object' && input !== null && 'url' in input && 'method' in input;
 }
 
+/** Requests (or answers) to a path held back, as a slow network would, until released. */
+const holds = new Map<string, { stage: 'request' | 'answer'; waiting: (() => void)[] }>();
+
+function heldAt(path: string, stage: 'request' | 'answer'): Promise<void> | null {
+  const hold = holds.get(path);
+  return hold?.stage === stage ? new Promise<void>((resolve) => hold.waiting.push(resolve)) : null;
+}
+
 async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const url = new URL(href);
@@ -62,6 +70,8 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
     }
   }
 
+  const heldRequest = heldAt(url.pathname, 'request');
+  if (heldRequest) await heldRequest;
   const outcome = handleApiRequest(state, {
     method,
     path: url.pathname,
@@ -69,6 +79,8 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
     headers,
     body,
   });
+  const heldAnswer = heldAt(url.pathname, 'answer');
+  if (heldAnswer) await heldAnswer;
   switch (outcome.kind) {
     case 'json':
       return makeResponse(outcome.status, JSON.stringify(outcome.body), 'application/json; charset=utf-8');
@@ -77,6 +89,7 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
     case 'drop':
       throw new TypeError('Network request failed');
     case 'hang':
+      if (signal?.aborted) throw abortError(signal);
       return new Promise<Response>((_, reject) => {
         signal?.addEventListener('abort', () => reject(abortError(signal)), { once: true });
       });
@@ -122,9 +135,22 @@ export const serviceFake = {
   setUnread(email: string, count: number): void {
     if (!state.setUnread(email, count)) throw new Error(`serviceFake.setUnread: no member ${email}`);
   },
-  /** Seed back; request log, mails, sessions and failures cleared. */
+  /**
+   * Holds requests to `path` back: at the 'request' stage the service has not seen them yet; at the
+   * 'answer' stage it has answered but the answer is still on its way. `release` lets them go.
+   */
+  hold(path: string, stage: 'request' | 'answer'): void {
+    holds.set(path, { stage, waiting: [] });
+  },
+  release(path: string): void {
+    const hold = holds.get(path);
+    holds.delete(path);
+    hold?.waiting.forEach((go) => go());
+  },
+  /** Seed back; request log, mails, sessions, failures and holds cleared. */
   reset(): void {
     state.reset();
+    for (const path of [...holds.keys()]) this.release(path);
   },
 };
 

@@ -120,6 +120,12 @@ export async function pressTab(tab: TabKey): Promise<void> {
 }
 
 /** A whole successful page load, the way the library reports it. */
+/** Shows the tab (the Feed is shown at start) and returns its web view. */
+export async function openTab(tab: TabKey): Promise<FakeWebViewInstance> {
+  if (tab !== 'feed') await pressTab(tab);
+  return webviewOf(tab);
+}
+
 export async function loadPage(wv: FakeWebViewInstance, url: string, canGoBack = false): Promise<void> {
   wv.visit(url, { canGoBack });
   await flush();

@@ -10,7 +10,6 @@ import {
   handshake,
   loadPage,
   navRef,
-  pressTab,
   PUSH_TOKEN,
   received,
   renderMain,
@@ -20,6 +19,7 @@ import {
   START_URLS,
   webviewOf,
   type TabKey,
+  openTab,
 } from '../../../test/web/mainHarness';
 import { secureStore } from '../../platform/secureStore';
 import { AccountManager } from '../../session/AccountManager';
@@ -41,12 +41,6 @@ afterEach(() => {
   warnLog.mockRestore();
   jest.useRealTimers();
 });
-
-/** Shows the tab (the Feed is shown at start) and returns its web view. */
-async function openTab(tab: TabKey) {
-  if (tab !== 'feed') await pressTab(tab);
-  return webviewOf(tab);
-}
 
 /** The next native read of key fails; the port's copy is dropped so that the read reaches the store. */
 function failNextRead(key: string, error: Error) {

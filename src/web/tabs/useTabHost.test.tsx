@@ -19,6 +19,7 @@ import {
   START_URLS,
   webviewOf,
   type TabKey,
+  openTab,
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
@@ -40,11 +41,6 @@ afterEach(() => {
   infoLog.mockRestore();
   jest.useRealTimers();
 });
-
-async function openTab(tab: TabKey) {
-  if (tab !== 'feed') await pressTab(tab);
-  return webviewOf(tab);
-}
 
 function logged(spy: jest.SpyInstance, text: string): unknown[][] {
   return spy.mock.calls.filter((call) => call[0] === text);
