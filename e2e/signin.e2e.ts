@@ -1,10 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expireSession, members, openApp, serviceRequests, signIn } from './support';
 
 const feedFrame = (page: Page) => page.frameLocator('[data-testid="webview-feed"]');
 const signedIn = (page: Page) => expect(page.getByTestId('tab-Feed')).toBeVisible();
 const welcome = (page: Page) => expect(page.getByText('시작하기', { exact: true })).toBeVisible();
+
+/** A fresh app and stand-in, signed in as hana. */
+async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
+  await openApp(page, request);
+  await signIn(page, members.hana.email, members.hana.password);
+  await signedIn(page);
+}
 
 test.describe('signing in', () => {
   test('a fresh start shows the welcome screen, and its start button the login screen', async ({
@@ -37,9 +44,7 @@ test.describe('signing in', () => {
     page,
     request,
   }) => {
-    await openApp(page, request);
-    await signIn(page, members.hana.email, members.hana.password);
-    await signedIn(page);
+    await signInFresh(page, request);
 
     const log = await serviceRequests(request);
     const login = log.findIndex((r) => r.method === 'POST' && r.path === '/api/auth/email');
@@ -55,9 +60,7 @@ test.describe('signing in', () => {
   });
 
   test('a reload starts signed in', async ({ page, request }) => {
-    await openApp(page, request);
-    await signIn(page, members.hana.email, members.hana.password);
-    await signedIn(page);
+    await signInFresh(page, request);
     await page.reload();
     await signedIn(page);
     await expect(page.getByText('시작하기', { exact: true })).toHaveCount(0);
@@ -67,9 +70,7 @@ test.describe('signing in', () => {
     page,
     request,
   }) => {
-    await openApp(page, request);
-    await signIn(page, members.hana.email, members.hana.password);
-    await signedIn(page);
+    await signInFresh(page, request);
     await expireSession(request, members.hana.email);
 
     // Hold the session check back so the signed-in stack is seen before the answer arrives.
@@ -90,9 +91,7 @@ test.describe('signing in', () => {
     page,
     request,
   }) => {
-    await openApp(page, request);
-    await signIn(page, members.hana.email, members.hana.password);
-    await signedIn(page);
+    await signInFresh(page, request);
 
     await page.route('**/api/auth', (route) => route.abort('connectionrefused'));
     await page.reload();
