@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 import ErrorBoundary from 'react-native-error-boundary';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog';
@@ -107,7 +107,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {isForceUpdateRequired ? null : (
           <NetworkErrorBoundary>
@@ -124,7 +124,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
         <ToastHost />
         <DevLinkPanel />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
