@@ -1,22 +1,12 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { SEED, type LoggedRequest } from '../devservice/state';
 import { servicePorts } from '../scripts/ports.mjs';
 
 export const ports = servicePorts('e2e');
 
-export const members = {
-  hana: { email: 'hana@pelmora.test', password: 'hana1234', handle: 'hana' },
-  jun: { email: 'jun@pelmora.test', password: 'jun12345', handle: 'jun' },
-  quit: { email: 'quit@pelmora.test', password: 'quit1234' },
-} as const;
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+/** The stand-in's seeded members. */
+export const members = SEED;
 
 export async function resetService(request: APIRequestContext): Promise<void> {
   const res = await request.post(`${ports.backUrl}/__dev/reset`, { data: {} });
