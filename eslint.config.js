@@ -15,6 +15,45 @@ const platformLibraries = [
   'expo-splash-screen',
 ];
 
+// The layers of src/, lowest first. A module may import its own layer and the layers below it, never
+// one above: the composition root (app) sits on top, the settings, log and API client (core) at the
+// bottom. Layers on one row do not import each other.
+const layers = [['core'], ['platform'], ['ui'], ['session', 'notify'], ['web', 'auth'], ['app']];
+
+function forbiddenFor(rowIndex, own) {
+  const above = layers.slice(rowIndex + 1).flat();
+  const sideways = layers[rowIndex].filter((name) => name !== own);
+  return [...above, ...sideways];
+}
+
+const layerRules = layers.flatMap((row, rowIndex) =>
+  row.map((own) => ({
+    files: [`src/${own}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(own === 'platform'
+              ? []
+              : [
+                  {
+                    group: platformLibraries,
+                    message: 'Import the port in src/platform instead of the platform library.',
+                  },
+                ]),
+            ...forbiddenFor(rowIndex, own).map((name) => ({
+              regex: `^(\\.\\./)+${name}(/|$)`,
+              message: `src/${own} sits below src/${name}: imports point down the layers only.`,
+            })),
+          ],
+        },
+      ],
+    },
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,4 +87,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layerRules,
 ]);

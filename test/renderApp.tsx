@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import { AppNav } from '../src/app/AppNav';
 import { AuthProvider, useAuth, type AuthContextValue } from '../src/session/AuthContext';
+import { WebViewAccountSwitcher } from '../src/web/bridge/WebViewAccountSwitcher';
 
 export type Shown = 'ErrorScreen' | 'indicator' | 'AppStack' | 'AuthStack' | 'nothing';
 
@@ -23,7 +24,7 @@ export async function renderWithAuth(ui: ReactElement = <AppNav />) {
   }
   const result = await render(
     <NavigationContainer ref={navigation}>
-      <AuthProvider>
+      <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
         <AuthProbe />
         {ui}
       </AuthProvider>

@@ -4,9 +4,9 @@ import { fakes } from '../../test/fakes';
 import { registerTestSecret } from '../../test/secrets';
 import { BROKEN_DETAIL, mounts, TinySignedInStack, TinySignedOutStack } from '../../test/tinyNavigators';
 import { AccountManager } from '../session/AccountManager';
-import { serviceApi } from './api/service';
+import { serviceApi } from '../core/api/service';
 import App, { AppShell } from './App';
-import { navigateFromRoot, navigationRef } from './navigation';
+import { navigateFromRoot, navigationRef } from '../ui/navigation';
 import type { VersionGateState } from './versionGate';
 
 const FALLBACK_TITLE = '앗! 문제가 발생했습니다.';

@@ -20,11 +20,12 @@ import { ToastHost } from '../platform/toast';
 import { AuthProvider } from '../session/AuthContext';
 import { AppNav } from './AppNav';
 import { ErrorFallback } from './ErrorFallback';
-import { handleGoBack, navigationRef } from './navigation';
+import { handleGoBack, navigationRef } from '../ui/navigation';
 import { NetworkErrorBoundary } from './NetworkErrorBoundary';
 import { startRootOnce, subscribeRootHandlers, type RootSubscriptions } from './startup';
-import { AppThemeProvider, useAppTheme } from './themes';
+import { AppThemeProvider, useAppTheme } from '../ui/themes';
 import { checkAppVersion, type VersionGateState } from './versionGate';
+import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 
 /** The fallback's go-back action; provided from outside the render-error boundary. */
 const FallbackGoBackContext = createContext<(resetError: () => void) => void>(() => {});
@@ -132,7 +133,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
 export default function App() {
   return (
     <AppShell>
-      <AuthProvider>
+      <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
         <AppNav />
       </AuthProvider>
     </AppShell>

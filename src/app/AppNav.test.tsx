@@ -6,7 +6,7 @@ import { registerTestSecret } from '../../test/secrets';
 import { secureStore } from '../platform/secureStore';
 import { AccountManager } from '../session/AccountManager';
 import { StoreKeys } from '../session/keys';
-import { serviceApi } from './api/service';
+import { serviceApi } from '../core/api/service';
 
 const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
 const JUN = { email: 'jun@pelmora.test', password: 'jun12345' };

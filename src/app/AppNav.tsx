@@ -7,11 +7,11 @@ import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { useAuth } from '../session/AuthContext';
 import { StoreKeys } from '../session/keys';
-import { serviceApi } from './api/service';
-import type { ApiResult } from './api/types';
+import { serviceApi } from '../core/api/service';
+import type { ApiResult } from '../core/api/types';
 import { AppStack } from './AppStack';
-import { ErrorScreen } from './ErrorScreen';
-import { log } from './log';
+import { ErrorScreen } from '../ui/ErrorScreen';
+import { log } from '../core/log';
 
 export const SPLASH_HIDE_DELAY_MS = 1500;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ProblemPage } from './ProblemPage';
+import { ProblemPage } from '../ui/ProblemPage';
 
 export interface ErrorFallbackProps {
   /** What failed; kept for the boundary's contract, never put on screen. */

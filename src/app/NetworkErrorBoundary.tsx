@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { network } from '../platform/network';
-import { ProblemPage } from './ProblemPage';
+import { ProblemPage } from '../ui/ProblemPage';
 
 /** Shown in place of the whole app while the device has no connection; it has no way out but the connection. */
 export function OfflineScreen() {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig } from '../core/config';
 import { startProcess } from './processEntry';
 
 function RealRoot() {

@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 
 import { registerBackgroundHandlers } from '../notify/background';
 import App from './App';
-import { getConfig } from './config';
+import { getConfig } from '../core/config';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { log } from './log';
+import { log } from '../core/log';
 import { registerRoot } from './registerRoot';
 
 export interface ProcessEntry {

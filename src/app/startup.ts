@@ -9,7 +9,7 @@ import { pushMessaging } from '../platform/push';
 import type { PushMessage, Unsubscribe } from '../platform/push/types';
 import { secureStore } from '../platform/secureStore';
 import { StoreKeys } from '../session/keys';
-import { log } from './log';
+import { log } from '../core/log';
 
 /** Shows the push message whose tap launched the process once more, as a local notification. */
 export async function showLaunchNotification(): Promise<void> {

@@ -2,31 +2,11 @@ import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
-  type StackNavigationProp,
 } from '@react-navigation/stack';
 
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
-
-/** Every signed-out route and its parameters; all values are text. */
-export type AuthStackParamList = {
-  LoginAgreement: undefined;
-  Login: undefined;
-  Register: undefined;
-  EmailVerification: { emailVerificationId: string; email: string; expiryTime: string };
-  EmailVerificationCompleted: { key?: string } | undefined;
-  FindLoginEmail: { email?: string } | undefined;
-  FindPassword: { email?: string } | undefined;
-  EmailVerificationFindPassword: undefined;
-  // Mail links carry the key; a screen opened without one sends the member to "Login".
-  ResetPassword: { key?: string } | undefined;
-  EmailVerificationSetPassword: undefined;
-  SetPasswordForSocialLogin: { key?: string } | undefined;
-  PolicyVer130: undefined;
-  PrivateInfoPolicy: undefined;
-};
-
-export type AuthNavigation = StackNavigationProp<AuthStackParamList>;
+import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/themes';
-import type { AuthNavigation } from './AuthStack';
+import { useAppTheme } from '../ui/themes';
+import type { AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
 import { Slogan } from './Slogan';
 

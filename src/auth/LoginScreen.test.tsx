@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { fakes } from '../../test/fakes';
 import { renderWithAuth } from '../../test/renderApp';
 import { registerTestSecret } from '../../test/secrets';
-import { getConfig } from '../app/config';
+import { getConfig } from '../core/config';
 import { AuthStack } from './AuthStack';
 
 const EMAIL = 'hana@pelmora.test';

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../app/config';
-import { log } from '../app/log';
-import { useAppTheme } from '../app/themes';
+import { getConfig } from '../core/config';
+import { log } from '../core/log';
+import { useAppTheme } from '../ui/themes';
 import { dialog } from '../platform/dialog';
 import { links } from '../platform/linking';
 import { useAuth } from '../session/AuthContext';
-import type { AuthNavigation } from './AuthStack';
+import type { AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
 import { Slogan } from './Slogan';
 import { AppleLoginSmall } from './social/AppleLoginSmall';

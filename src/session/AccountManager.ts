@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { secureStore } from '../platform/secureStore';
 import { StoreKeys } from './keys';
 import { createSerialQueue } from './serialQueue';

@@ -6,7 +6,7 @@ import { createLiveSlot } from '../../test/bridgeHandles';
 import { fakes } from '../../test/fakes';
 import { renderWithAuth } from '../../test/renderApp';
 import { registerTestSecret } from '../../test/secrets';
-import { getConfig } from '../app/config';
+import { getConfig } from '../core/config';
 import { secureStore } from '../platform/secureStore';
 import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 import { AccountManager } from './AccountManager';
@@ -107,7 +107,11 @@ describe('useAuth', () => {
   it('reads the stored e-mail into the user token once, when the provider starts', async () => {
     fakes.secureStore.seed({ [StoreKeys.email]: HANA.email });
     const { result } = await renderHook(() => useAuth(), {
-      wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>,
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
+          {children}
+        </AuthProvider>
+      ),
     });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.userToken).toBe(HANA.email);

@@ -9,12 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 
-import { serviceApi } from '../app/api/service';
-import type { ApiResult } from '../app/api/types';
-import { log } from '../app/log';
+import { serviceApi } from '../core/api/service';
+import type { ApiResult } from '../core/api/types';
+import { log } from '../core/log';
 import type { AppleSignInResult } from '../platform/apple/types';
 import { secureStore } from '../platform/secureStore';
-import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 import { AccountManager, type SavedAccount } from './AccountManager';
 import { StoreKeys } from './keys';
 
@@ -68,7 +67,16 @@ function sessionFrom(result: ApiResult, email: unknown): SignInSession | null {
   return { email, token, refreshToken, s_userId };
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export interface AuthProviderProps {
+  children: ReactNode;
+  /**
+   * Hands every registered web view the new session after a sign-in or an account switch. The
+   * composition root wires the web bridge's registry in; this layer sits below the web shell.
+   */
+  notifyAccountSwitch: () => Promise<void>;
+}
+
+export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProps) {
   const [isLoading, setIsLoading] = useState(false);
   const [userToken, setUserToken] = useState<string | null>(null);
   const broadcastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -93,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!session) return false;
         await AccountManager.saveAccount(session);
         setUserToken(session.email);
-        await WebViewAccountSwitcher.notifyAccountSwitch();
+        await notifyAccountSwitch();
         return true;
       } catch {
         return false;
@@ -101,7 +109,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsLoading(false);
       }
     },
-    [],
+    [notifyAccountSwitch],
   );
 
   const emailLogin = useCallback(
@@ -163,25 +171,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const switchAccount = useCallback(async (accountId: string) => {
-    setIsLoading(true);
-    try {
-      const record = await AccountManager.switchAccount(accountId);
-      if (!record) return false;
-      setUserToken(record.email);
-      const timers = broadcastTimers.current;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        void WebViewAccountSwitcher.notifyAccountSwitch();
-      }, SWITCH_BROADCAST_DELAY_MS);
-      timers.add(timer);
-      return true;
-    } catch {
-      return false;
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
+  const switchAccount = useCallback(
+    async (accountId: string) => {
+      setIsLoading(true);
+      try {
+        const record = await AccountManager.switchAccount(accountId);
+        if (!record) return false;
+        setUserToken(record.email);
+        const timers = broadcastTimers.current;
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          void notifyAccountSwitch();
+        }, SWITCH_BROADCAST_DELAY_MS);
+        timers.add(timer);
+        return true;
+      } catch {
+        return false;
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [notifyAccountSwitch],
+  );
 
   const removeAccount = useCallback(async (accountId: string) => {
     try {

@@ -8,8 +8,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serviceApi } from '../app/api/service';
-import { log } from '../app/log';
+import { serviceApi } from '../core/api/service';
+import { log } from '../core/log';
 import { secureStore } from '../platform/secureStore';
 import { StoreKeys } from '../session/keys';
 import { AvatarIcon } from './icons/AvatarIcon';

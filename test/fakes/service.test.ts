@@ -1,4 +1,4 @@
-import { createServiceApi } from '../../src/app/api/catalogue';
+import { createServiceApi } from '../../src/core/api/catalogue';
 import { findSecret } from '../secrets';
 import { serviceFake } from './service';
 

@@ -7,12 +7,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../src/app/config';
+import { getConfig } from '../../src/core/config';
 import { AuthProvider } from '../../src/session/AuthContext';
 import { MainScreen } from '../../src/web/MainScreen';
 import type { FeedRouteParams, MainTabName } from '../../src/web/mainTabs';
 import { fakes, type FakeWebViewInstance } from '../fakes';
 import { registerTestSecret } from '../secrets';
+import { WebViewAccountSwitcher } from '../../src/web/bridge/WebViewAccountSwitcher';
 
 export const FRONT = getConfig().frontUrl;
 export const FOREIGN = 'http://localhost:4002';
@@ -92,7 +93,7 @@ export async function advance(ms: number): Promise<void> {
 export async function renderMain(): Promise<void> {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
+      <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
         <NavigationContainer ref={navRef}>
           <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={MainScreen} />

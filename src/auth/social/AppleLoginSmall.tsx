@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { apple } from '../../platform/apple';
 import { useAuth } from '../../session/AuthContext';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
 import { kakao } from '../../platform/kakao';
 import type { KakaoError } from '../../platform/kakao/types';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, type Component, type RefObjec
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Popover from 'react-native-popover-view';
 
-import { getConfig } from '../../app/config';
-import { log } from '../../app/log';
+import { getConfig } from '../../core/config';
+import { log } from '../../core/log';
 import { links } from '../../platform/linking';
 import { socialStyles } from './styles';
 import { XIcon } from './XIcon';

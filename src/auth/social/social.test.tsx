@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { fakes } from '../../../test/fakes';
 import { renderWithAuth } from '../../../test/renderApp';
 import { registerTestSecret } from '../../../test/secrets';
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../core/config';
 import { AppleLoginSmall } from './AppleLoginSmall';
 import { KakaoLoginSmall } from './KakaoLoginSmall';
 import { TwitterLoginSmall, X_REDIRECT_DELAY_MS } from './TwitterLoginSmall';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { useAppTheme } from '../../app/themes';
+import { useAppTheme } from '../../ui/themes';
 
 export interface RoundInputProps {
   placeholder?: string;

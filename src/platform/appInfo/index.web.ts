@@ -1,4 +1,4 @@
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../core/config';
 import type { AppInfo } from './types';
 
 // A browser has no installed version; the preview reports the one its settings name.

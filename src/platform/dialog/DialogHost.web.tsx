@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { previewDevice } from '../preview/device';
 import type { Dialog, DialogButton, DialogOptions } from './types';
 

@@ -1,7 +1,7 @@
 import { createLiveSlot, createRecordingHandle } from '../../../test/bridgeHandles';
 import { fakes } from '../../../test/fakes';
 import { registerTestSecret } from '../../../test/secrets';
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../core/config';
 import { createWebViewSlot } from './slot';
 import { WebViewAccountSwitcher } from './WebViewAccountSwitcher';
 

@@ -1,5 +1,5 @@
-import { getConfig } from '../../app/config';
-import { log } from '../../app/log';
+import { getConfig } from '../../core/config';
+import { log } from '../../core/log';
 import { secureStore } from '../../platform/secureStore';
 import { StoreKeys } from '../../session/keys';
 import { buildAccountSwitched } from './messages';

@@ -1,7 +1,7 @@
 import { URL as NodeURL } from 'url';
 import * as fc from 'fast-check';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../core/config';
 import { isOnFrontOrigin, originOf } from './origin';
 
 const FRONT = 'https://front.example';

@@ -1,4 +1,4 @@
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../core/config';
 
 /**
  * The WHATWG origin (scheme, host, port) of a URL, or null when the text is empty, does not

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ErrorScreen } from '../../app/ErrorScreen';
+import { ErrorScreen } from '../../ui/ErrorScreen';
 import { PortWebView } from '../../platform/webview';
 import type { TabHostViewModel } from './useTabHost';
 

@@ -1,5 +1,5 @@
-import { getConfig } from '../../app/config';
-import { log } from '../../app/log';
+import { getConfig } from '../../core/config';
+import { log } from '../../core/log';
 import { links } from '../../platform/linking';
 import type { LinkPolicyKind } from './tabConfig';
 

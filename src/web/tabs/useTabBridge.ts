@@ -1,8 +1,8 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { getConfig } from '../../app/config';
-import { log } from '../../app/log';
+import { getConfig } from '../../core/config';
+import { log } from '../../core/log';
 import { links } from '../../platform/linking';
 import { permissions } from '../../platform/permissions';
 import { secureStore } from '../../platform/secureStore';

@@ -1,8 +1,8 @@
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { getConfig } from '../../app/config';
-import { log } from '../../app/log';
+import { getConfig } from '../../core/config';
+import { log } from '../../core/log';
 import { appLifecycle } from '../../platform/appState';
 import type { AppLifecycleState } from '../../platform/appState/types';
 import { backKey } from '../../platform/backHandler';
