@@ -16,6 +16,12 @@ export interface SavedAccount {
   lastLoginAt: string;
 }
 
+/** The saved list and the id of the current account, as read together. */
+export interface AccountList {
+  accounts: SavedAccount[];
+  currentAccountId: string | null;
+}
+
 /** What a sign-in hands over to be saved. */
 export interface AccountToSave {
   email: string;
@@ -116,6 +122,13 @@ async function getCurrentAccountIdNow(): Promise<string | null> {
     log.error('Error getting current account ID:', error);
     return null;
   }
+}
+
+/** Both reads at once, for a caller that must tell a store failure from an empty list. */
+async function readAccountListNow(): Promise<AccountList> {
+  const accounts = await readList();
+  const currentAccountId = await secureStore.getItem(StoreKeys.currentAccountId);
+  return { accounts, currentAccountId };
 }
 
 async function saveAccountNow(account: AccountToSave): Promise<SavedAccount> {
@@ -290,6 +303,12 @@ const run = createSerialQueue();
 export const AccountManager = {
   getAccounts: (): Promise<SavedAccount[]> => run(getAccountsNow),
   getCurrentAccountId: (): Promise<string | null> => run(getCurrentAccountIdNow),
+  /**
+   * The list and the current id in one queued step. Unlike the two reads above it rejects when the
+   * store fails, so that a failed read is not shown as "no accounts"; an unusable stored list still
+   * reads as empty.
+   */
+  readAccountList: (): Promise<AccountList> => run(readAccountListNow),
   /** Rejects when the store fails; keys written before the failure keep their new values. */
   saveAccount: (account: AccountToSave): Promise<SavedAccount> => run(() => saveAccountNow(account)),
   switchAccount: (accountId: string): Promise<SavedAccount | null> => run(() => switchAccountNow(accountId)),
