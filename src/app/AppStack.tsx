@@ -4,6 +4,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { AccountSwitcherScreen } from '../session/AccountSwitcherScreen';
 import { MainScreen } from '../web/MainScreen';
 import type { MainRouteParams } from '../web/mainTabs';
 
@@ -22,14 +23,13 @@ const screenOptions: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
 };
 
-/** The account switcher: a see-through sheet sliding up over the current screen. */
+/**
+ * The account switcher adds only its presentation: a see-through card over the current screen,
+ * sliding in from the bottom. Header and swipe-back stay the stack's own.
+ */
 export const accountSwitcherOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
-  headerShown: false,
-  gestureEnabled: true,
-  gestureDirection: 'vertical',
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  cardStyle: { backgroundColor: 'transparent' },
 };
 
 /** The signed-in stack; it always opens on "Main". */
@@ -37,7 +37,11 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
       <Stack.Screen name="Main" component={MainScreen} />
-      {/* AccountSwitcher: the route of the account switcher screen goes here, with accountSwitcherOptions. */}
+      <Stack.Screen
+        name="AccountSwitcher"
+        component={AccountSwitcherScreen}
+        options={accountSwitcherOptions}
+      />
     </Stack.Navigator>
   );
 }
