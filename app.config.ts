@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro' },
   plugins: [
     './plugins/withMainComponentName',
+    './plugins/withNotificationIcon',
     'expo-secure-store',
     'expo-splash-screen',
     '@react-native-firebase/app',

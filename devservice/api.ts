@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { handleApiRequest, parseBody, queryRecord } from './handlers';
 import { devPanelHtml } from './panel';
+import { registerPushRoutes } from './push';
 import { FAILURE_MODES, type FailureMode, type ServiceState } from './state';
 
 export interface ApiServerOptions {
@@ -110,6 +111,8 @@ export function buildApiServer(state: ServiceState, options: ApiServerOptions = 
     if (!state.setUnread(email, count)) return reply.code(404).send({ message: `no member ${email}` });
     return { ok: true, email, count };
   });
+
+  registerPushRoutes(app);
 
   options.extraRoutes?.(app, state);
   app.all('/__dev/*', async (_req, reply) => reply.code(404).send({ message: 'Not Found' }));

@@ -28,6 +28,14 @@ export function devPanelHtml(): string {
     <button type="submit">Set failure</button></form>
   <label><input type="checkbox" id="auto" checked> refresh every 2 s</label>
 </section>
+<h2>Push</h2>
+<section>
+  <form id="push-form"><input name="messageId" placeholder="messageId" value="m-1" style="width:6em">
+    <input name="title" placeholder="title" value="새 편지"><input name="body" placeholder="body" value="포롱상자에 편지가 왔어요">
+    <select name="payload" aria-label="payload"><option value="notification">notification payload</option><option value="data">data payload</option></select>
+    <button type="submit">Send push</button></form>
+  <span id="push-listeners"></span>
+</section>
 <h2>Members</h2><table id="members"></table>
 <h2>Failures</h2><pre id="failures"></pre>
 <h2>Outbox</h2><table id="outbox"></table>
@@ -62,6 +70,7 @@ export function devPanelHtml(): string {
         return [m.id, m.email, m.handle, m.unread, m.isQuit, m.hasPassword, m.kakao, m.appleUserId || '', m.contactEmail || '', m.liveSessions].map(esc);
       }));
     });
+    getJson('/__dev/push').then(function (p) { document.getElementById('push-listeners').textContent = p.listeners + ' preview(s) listening'; });
     getJson('/__dev/failures').then(function (f) { document.getElementById('failures').textContent = JSON.stringify(f); });
     getJson('/__dev/outbox').then(function (mails) {
       table('outbox', ['#', 'to', 'kind', 'subject', 'link', 'sent'], mails.slice().reverse().map(function (m) {
@@ -85,6 +94,16 @@ export function devPanelHtml(): string {
   form('expire-form', function (f) { post('/__dev/expire', { email: f.get('email') }); });
   form('unread-form', function (f) { post('/__dev/unread', { email: f.get('email'), count: Number(f.get('count')) }); });
   form('fail-form', function (f) { post('/__dev/fail', { path: f.get('path'), mode: f.get('mode') }); });
+  // Empty fields are left out of the message, so a message without an id, a title or a body can be tried.
+  form('push-form', function (f) {
+    var message = {};
+    var content = {};
+    if (f.get('messageId')) message.messageId = f.get('messageId');
+    if (f.get('title')) content.title = f.get('title');
+    if (f.get('body')) content.body = f.get('body');
+    message[f.get('payload')] = content;
+    post('/__dev/push', message);
+  });
   setInterval(function () { if (document.getElementById('auto').checked) refresh(); }, 2000);
   refresh();
 })();

@@ -16,6 +16,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { DialogHost } from '../platform/dialog';
 import { DevLinkPanel } from '../platform/linking';
+import { NotificationHost } from '../platform/notifications';
 import { ToastHost } from '../platform/toast';
 import { AuthProvider } from '../session/AuthContext';
 import { AppNav } from './AppNav';
@@ -123,6 +124,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
         )}
         <DialogHost />
         <ToastHost />
+        <NotificationHost />
         <DevLinkPanel />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { displayNotification } from '../notify/displayNotification';
+import { foregroundHandlers } from '../notify/pushHandlers';
 import { links } from '../platform/linking';
 import { notificationDisplay } from '../platform/notifications';
 import type { NotificationEvent } from '../platform/notifications/types';
@@ -94,19 +95,8 @@ export interface ForegroundHandlers {
   messageEventHandler(event: NotificationEvent): void;
 }
 
-/**
- * Placeholders until the notification presenter supplies its foreground handlers: the
- * subscriptions already live and end with the root, but nothing is done with what arrives.
- */
-export const placeholderForegroundHandlers: ForegroundHandlers = {
-  onMessage: () => {},
-  messageEventHandler: () => {},
-};
-
 /** Subscribes both foreground handlers; the returned function ends both subscriptions. */
-export function subscribeForegroundHandlers(
-  handlers: ForegroundHandlers = placeholderForegroundHandlers,
-): Unsubscribe {
+export function subscribeForegroundHandlers(handlers: ForegroundHandlers = foregroundHandlers): Unsubscribe {
   const endMessages = pushMessaging.onMessage((message) => handlers.onMessage(message));
   const endEvents = notificationDisplay.onForegroundEvent((event) => handlers.messageEventHandler(event));
   return () => {

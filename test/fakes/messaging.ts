@@ -92,11 +92,14 @@ export const messaging = {
   failInitialNotification(err: Error): void {
     state.initialError = err;
   },
-  /** A message arriving while the app is in front: every onMessage listener gets it. */
-  deliverForeground(msg: FakeRemoteMessage): void {
-    inAct(() => {
-      state.foreground.emit(msg);
-    });
+  /**
+   * A message arriving while the app is in front: every onMessage listener gets it. The library
+   * does not wait for the listeners; the returned promise settles once their own work has, so a
+   * test can await what they do with the message.
+   */
+  deliverForeground(msg: FakeRemoteMessage): Promise<void> {
+    const results = inAct(() => state.foreground.emit(msg));
+    return Promise.allSettled(results).then(() => undefined);
   },
   /** A message arriving in the background: runs the registered handler and waits for it. */
   async deliverBackground(msg: FakeRemoteMessage): Promise<void> {

@@ -50,6 +50,9 @@ function initial() {
     displayed: [] as Displayed[],
     channels: new Map<string, Channel>(),
     displayError: null as Error | null,
+    channelError: null as Error | null,
+    /** Displays that Android dropped because their channel did not exist. */
+    droppedForChannel: [] as Displayed[],
     foreground: new Listeners<[FakeNotifeeEvent]>(),
     background: null as ((e: FakeNotifeeEvent) => Promise<void>) | null,
     nextId: 1,
@@ -62,6 +65,7 @@ const api = {
   getChannel: async (channelId: string) => {
     if (typeof channelId !== 'string')
       throw new Error("notifee.getChannel(*) 'channelId' expected a string value.");
+    if (state.channelError) throw state.channelError;
     if (Platform.OS !== 'android') return null;
     const c = state.channels.get(channelId);
     return c ? { blocked: false, vibrate: true, lights: true, badge: true, ...c } : null;
@@ -80,6 +84,12 @@ const api = {
     const id =
       typeof notification.id === 'string' && notification.id ? notification.id : `fake-${state.nextId++}`;
     const entry: Displayed = { ...notification, id };
+    // Android 8+ shows nothing posted to a channel that does not exist, and raises no error.
+    const android = notification.android as { channelId?: unknown } | undefined;
+    if (Platform.OS === 'android' && !state.channels.has(String(android?.channelId))) {
+      state.droppedForChannel.push(entry);
+      return id;
+    }
     const at = state.displayed.findIndex((n) => n.id === id);
     if (at >= 0) state.displayed[at] = entry;
     else state.displayed.push(entry);
@@ -111,9 +121,17 @@ export const notifee = {
   get displayed(): Displayed[] {
     return state.displayed;
   },
+  /** Android displays on a channel that did not exist: posted, but never shown. */
+  get droppedForChannel(): Displayed[] {
+    return state.droppedForChannel;
+  },
   /** Android channels by id. */
   get channels(): Map<string, Channel> {
     return state.channels;
+  },
+  /** getChannel rejects with err until reset. */
+  failChannels(err: Error): void {
+    state.channelError = err;
   },
   /** displayNotification rejects with err until reset. */
   failDisplay(err: Error): void {

@@ -38,11 +38,30 @@ export const notificationDisplay = {
       importance: channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
     });
   },
-  async display(notification) {
-    await notifee.displayNotification(notification);
+  async display(n) {
+    const { showBadge: _badge, ...android } = n.android;
+    const { alert, ...presentation } = n.ios.foregroundPresentationOptions;
+    await notifee.displayNotification({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      // Android 8+ shows the badge by channel, and notifee's channels show it unless told not to;
+      // the library has no badge switch on the notification itself.
+      android,
+      ios: {
+        sound: n.ios.sound,
+        // iOS 14 split the foreground alert into a banner and a list entry.
+        foregroundPresentationOptions: { ...presentation, alert, banner: alert, list: alert },
+      },
+    });
   },
   onForegroundEvent: (handler) => notifee.onForegroundEvent((e) => handler(eventOf(e))),
   onBackgroundEvent(handler) {
     notifee.onBackgroundEvent((e) => handler(eventOf(e)));
   },
 } satisfies NotificationDisplay;
+
+/** The system draws notifications on a phone; only the preview needs a host for its cards. */
+export function NotificationHost(): null {
+  return null;
+}
