@@ -6,6 +6,7 @@ import {
 
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -24,6 +25,7 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName="LoginAgreement" screenOptions={authScreenOptions}>
       <Stack.Screen name="LoginAgreement" component={LoginAgreementScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
     </Stack.Navigator>
   );
 }
