@@ -4,6 +4,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { EmailVerificationCompletedScreen } from './EmailVerificationCompletedScreen';
+import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -26,6 +28,8 @@ export function AuthStack() {
       <Stack.Screen name="LoginAgreement" component={LoginAgreementScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
+      <Stack.Screen name="EmailVerificationCompleted" component={EmailVerificationCompletedScreen} />
     </Stack.Navigator>
   );
 }
