@@ -4,8 +4,11 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { EmailVerificationCompletedScreen } from './EmailVerificationCompletedScreen';
+import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -24,6 +27,9 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName="LoginAgreement" screenOptions={authScreenOptions}>
       <Stack.Screen name="LoginAgreement" component={LoginAgreementScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
+      <Stack.Screen name="EmailVerificationCompleted" component={EmailVerificationCompletedScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,147 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SuccessBody } from '../core/api/catalogue';
+import { serviceApi } from '../core/api/service';
+import type { ApiResult } from '../core/api/types';
+import { log } from '../core/log';
+import type { AuthNavigation, AuthStackParamList } from './routes';
+import { CustomButton, secondary } from './widgets/CustomButton';
+
+export const LINK_EXPIRED = '유효기간이 만료되었어요.';
+export const SIGN_UP_COMPLETED = '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.';
+
+export interface VerificationState {
+  isVerifying: boolean;
+  isFinished: boolean;
+  isVerified: boolean;
+  errorMessage: string;
+}
+
+const VERIFYING: VerificationState = {
+  isVerifying: true,
+  isFinished: false,
+  isVerified: false,
+  errorMessage: '',
+};
+
+/** The screen's state once the confirmation request has ended, one way or the other. */
+export function verificationOutcome(result: ApiResult<SuccessBody>): VerificationState {
+  const finished = { isVerifying: false, isFinished: true };
+  if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
+    return { ...finished, isVerified: false, errorMessage: LINK_EXPIRED };
+  }
+  if (result.body.success === true) return { ...finished, isVerified: true, errorMessage: '' };
+  const message = result.body.message;
+  return {
+    ...finished,
+    isVerified: false,
+    errorMessage: typeof message === 'string' && message !== '' ? message : LINK_EXPIRED,
+  };
+}
+
+export type CompletedView = 'verifying' | 'failed' | 'verified';
+
+export interface EmailVerificationCompletedViewProps {
+  view: CompletedView;
+  errorMessage: string;
+  onLogin: () => void;
+}
+
+export function useEmailVerificationCompletedScreen(): EmailVerificationCompletedViewProps {
+  const navigation = useNavigation<AuthNavigation>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'EmailVerificationCompleted'>>();
+  const key = params?.key;
+  // The outcome remembers its key, so a new key shows the indicator again until its own answer.
+  const [outcome, setOutcome] = useState<{ key: string; state: VerificationState } | null>(null);
+  // Only the answer for the key now on screen may set the view.
+  const shownKey = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleVerify = useCallback(async (token: string) => {
+    const result = await serviceApi().confirmEmailVerification(token);
+    if (!mounted.current || shownKey.current !== token) return;
+    if (result.kind === 'no-answer') log.error('Error confirming the email verification:', result.error);
+    setOutcome({ key: token, state: verificationOutcome(result) });
+  }, []);
+
+  // Runs once per key, not per parameters object: a key is single-use, so handing the same one in
+  // again (a second tap on the mail link) must not ask again and turn a success into "already used".
+  useEffect(() => {
+    shownKey.current = key;
+    if (!key) {
+      navigation.navigate('Login');
+      return;
+    }
+    void handleVerify(key);
+  }, [key, navigation, handleVerify]);
+
+  const state = outcome !== null && outcome.key === key ? outcome.state : VERIFYING;
+  const view: CompletedView = state.isVerifying ? 'verifying' : state.isVerified ? 'verified' : 'failed';
+  return {
+    view,
+    errorMessage: state.errorMessage,
+    onLogin: () => navigation.navigate('Login'),
+  };
+}
+
+export function EmailVerificationCompletedScreen() {
+  return <EmailVerificationCompletedView {...useEmailVerificationCompletedScreen()} />;
+}
+
+export function EmailVerificationCompletedView({
+  view,
+  errorMessage,
+  onLogin,
+}: EmailVerificationCompletedViewProps) {
+  if (view === 'verifying') {
+    return (
+      <View style={styles.middle}>
+        <ActivityIndicator size="large" color="#0000ff" testID="verification-indicator" />
+      </View>
+    );
+  }
+  if (view === 'failed') {
+    return (
+      <View style={styles.middle}>
+        <Text>{errorMessage || LINK_EXPIRED}</Text>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.completed}>
+      <Text>{SIGN_UP_COMPLETED}</Text>
+      <View style={styles.action}>
+        <CustomButton title="로그인하러 가기" {...secondary} onPress={onLogin} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  completed: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  action: {
+    marginTop: 20,
+  },
+});

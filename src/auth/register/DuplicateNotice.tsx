@@ -1,0 +1,96 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface DuplicateNoticeProps {
+  visible: boolean;
+  text: string;
+  actionLabel: string;
+  onAction: () => void;
+  onClose: () => void;
+}
+
+/** Tells how an address that is not free can log in, with the one action that leads there. */
+export function DuplicateNotice({ visible, text, actionLabel, onAction, onClose }: DuplicateNoticeProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <View style={styles.box} testID="duplicate-notice">
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.buttons}>
+            <NoticeButton
+              label={actionLabel}
+              onPress={onAction}
+              fill="#E83A4F"
+              testID="duplicate-notice-action"
+            />
+            <NoticeButton label="닫기" onPress={onClose} fill="#000" testID="duplicate-notice-close" />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function NoticeButton({
+  label,
+  onPress,
+  fill,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  fill: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 350,
+    // A phone narrower than the box still shows all of it.
+    maxWidth: '100%',
+    borderRadius: 10,
+    padding: 16,
+    backgroundColor: '#ffffff',
+  },
+  text: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: '#000000',
+    marginBottom: 16,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  buttonLabel: {
+    color: '#ffffff',
+    fontSize: 12,
+    fontWeight: '500',
+  },
+});
