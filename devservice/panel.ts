@@ -1,3 +1,5 @@
+import { remoteConfigPanel } from './remoteConfig';
+
 /** The dev panel at GET /__dev/: a small page over the JSON endpoints beside it. */
 export function devPanelHtml(): string {
   return `<!doctype html>
@@ -28,6 +30,7 @@ export function devPanelHtml(): string {
     <button type="submit">Set failure</button></form>
   <label><input type="checkbox" id="auto" checked> refresh every 2 s</label>
 </section>
+${remoteConfigPanel.section}
 <h2>Members</h2><table id="members"></table>
 <h2>Failures</h2><pre id="failures"></pre>
 <h2>Outbox</h2><table id="outbox"></table>
@@ -89,6 +92,7 @@ export function devPanelHtml(): string {
   refresh();
 })();
 </script>
+${remoteConfigPanel.script}
 </body>
 </html>`;
 }
