@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { handleApiRequest, parseBody, queryRecord } from './handlers';
 import { devPanelHtml } from './panel';
 import { registerPushRoutes } from './push';
+import { registerRemoteConfigRoutes } from './remoteConfig';
 import { FAILURE_MODES, type FailureMode, type ServiceState } from './state';
 
 export interface ApiServerOptions {
@@ -114,6 +115,7 @@ export function buildApiServer(state: ServiceState, options: ApiServerOptions = 
 
   registerPushRoutes(app);
 
+  registerRemoteConfigRoutes(app, state.remoteConfig);
   options.extraRoutes?.(app, state);
   app.all('/__dev/*', async (_req, reply) => reply.code(404).send({ message: 'Not Found' }));
 

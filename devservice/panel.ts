@@ -1,3 +1,5 @@
+import { remoteConfigPanel } from './remoteConfig';
+
 /** The dev panel at GET /__dev/: a small page over the JSON endpoints beside it. */
 export function devPanelHtml(): string {
   return `<!doctype html>
@@ -36,6 +38,7 @@ export function devPanelHtml(): string {
     <button type="submit">Send push</button></form>
   <span id="push-listeners"></span>
 </section>
+${remoteConfigPanel.section}
 <h2>Members</h2><table id="members"></table>
 <h2>Failures</h2><pre id="failures"></pre>
 <h2>Outbox</h2><table id="outbox"></table>
@@ -108,6 +111,7 @@ export function devPanelHtml(): string {
   refresh();
 })();
 </script>
+${remoteConfigPanel.script}
 </body>
 </html>`;
 }

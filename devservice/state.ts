@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { StandInRemoteConfig } from './remoteConfig';
+
 /** One member of the stand-in. `password` is null for accounts made through a social sign-in. */
 export interface Member {
   id: string;
@@ -150,6 +152,7 @@ export class ServiceState {
   outbox: Mail[] = [];
   requests: LoggedRequest[] = [];
   failures = new Map<string, FailureMode>();
+  readonly remoteConfig = new StandInRemoteConfig();
   private mailCount = 0;
 
   constructor(options: StateOptions = {}) {
@@ -168,6 +171,7 @@ export class ServiceState {
     this.outbox = [];
     this.requests = [];
     this.failures.clear();
+    this.remoteConfig.reset();
     this.mailCount = 0;
   }
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { members, openApp, ports, signIn } from './support';
+import { members, openApp, ports, resetService, signIn } from './support';
 
 const frame = (page: Page, tab: 'home' | 'feed' | 'notify') =>
   page.frameLocator(`[data-testid="webview-${tab}"]`);
@@ -17,6 +17,12 @@ function collectErrors(page: Page): string[] {
       errors.push(`console: ${message.text()} ${from}`);
   });
   return errors;
+}
+
+/** Publishes remote settings on the stand-in (the preview reads the iOS keys). */
+async function publishRemoteConfig(request: APIRequestContext, body: object): Promise<void> {
+  const res = await request.post(`${ports.backUrl}/__dev/remote-config`, { data: body });
+  expect(res.ok()).toBeTruthy();
 }
 
 async function signInAsHana(page: Page): Promise<void> {
@@ -116,5 +122,96 @@ test.describe('links handed to the preview', () => {
     await expect(page).toHaveURL(`${ports.frontUrl}/${launchQuery(link)}`);
     await welcome(page);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('excluded link paths', () => {
+  test('a link under an excluded prefix is not routed by the rules; the settings are read for every link', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+    await publishRemoteConfig(request, { excluded_deeplink_urls: ['/q/'] });
+
+    await page.evaluate((link) => window.__pelmora!.deliverLink(link), `${ports.frontUrl}/q/5`);
+    await page.waitForTimeout(500);
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/feed');
+
+    await page.evaluate((link) => window.__pelmora!.deliverLink(link), `${ports.frontUrl}/post/9`);
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/post/9');
+
+    await publishRemoteConfig(request, { excluded_deeplink_urls: [] });
+    await page.evaluate((link) => window.__pelmora!.deliverLink(link), `${ports.frontUrl}/q/5`);
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/q/5');
+  });
+});
+
+test.describe('version gate', () => {
+  test('below the published minimum the app shows only "필수 업데이트", whose button opens the store page', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+    await publishRemoteConfig(request, { ios: { min: '9.0.0' } });
+    await page.reload();
+
+    const alert = page.getByRole('alertdialog', { name: '필수 업데이트' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('새로운 버전이 있습니다. 업데이트가 필요합니다.');
+    await expect(page.getByTestId('tab-Feed')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="webview-"]')).toHaveCount(0);
+    // Not dismissible: the back key leaves it where it is.
+    await page.evaluate(() => window.__pelmora!.pressBack());
+    await expect(alert).toBeVisible();
+
+    const storeTab = page.context().waitForEvent('page');
+    await alert.getByRole('button', { name: '업데이트' }).click();
+    await storeTab;
+    await expect(alert).toHaveCount(0);
+    const opened = await page.evaluate(() => window.__pelmora!.openedLinks);
+    expect(opened).toEqual(['https://apps.apple.com/app/pelmora/id0000000000']);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByTestId('tab-Feed')).toHaveCount(0);
+    await expect(page.getByText('시작하기', { exact: true })).toHaveCount(0);
+  });
+
+  test('below the published latest "업데이트 가능" shows once per start, over the app', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await resetService(request);
+    await publishRemoteConfig(request, { ios: { latest: '9.0.0' } });
+    await page.goto('/');
+
+    const alert = page.getByRole('alertdialog', { name: '업데이트 가능' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['나중에', '업데이트']);
+    await alert.getByRole('button', { name: '나중에' }).click();
+    await expect(alert).toHaveCount(0);
+    await welcome(page);
+
+    // The tree is rebuilt after an offline spell; the check does not run again.
+    await context.setOffline(true);
+    await expect(page.getByText('앗! 문제가 발생했습니다.')).toBeVisible();
+    await context.setOffline(false);
+    await welcome(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // A new start checks again.
+    await page.reload();
+    await expect(alert).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  });
+
+  test('with the published values of a phone the preview version 2.0.0 passes', async ({ page, request }) => {
+    await openApp(page, request);
+    await welcome(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

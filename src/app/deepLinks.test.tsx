@@ -330,6 +330,17 @@ describe('links through the whole app', () => {
     },
   );
 
+  it('a launch link reaches the signed-in stack shown after the session check', async () => {
+    jest.useRealTimers();
+    await storeSessionOfHana();
+    jest.useFakeTimers();
+    fakes.linking.setInitialURL('pelmora://home');
+    await render(<App />);
+    await pass(0);
+    expect(shown()).toEqual(at('Home'));
+    expect(fakes.webviews.byTestId('webview-home').props.source).toEqual({ uri: `${FRONT}/my/home` });
+  });
+
   it('a front question link opens the Feed tab on that question', async () => {
     jest.useRealTimers();
     await storeSessionOfHana();

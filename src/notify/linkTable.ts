@@ -34,11 +34,11 @@ export const linkScreens: PathConfigMap<object> = {
 };
 
 /** The only route parameters a link may set, by route; other query parameters are dropped. */
-const LINK_PARAMS: Readonly<Record<string, readonly string[]>> = {
-  ResetPassword: ['key'],
-  SetPasswordForSocialLogin: ['key'],
-  EmailVerificationCompleted: ['key'],
-};
+const LINK_PARAMS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['ResetPassword', ['key']],
+  ['SetPasswordForSocialLogin', ['key']],
+  ['EmailVerificationCompleted', ['key']],
+]);
 
 type LinkState = PartialState<NavigationState>;
 type LinkRoute = LinkState['routes'][number];
@@ -54,7 +54,7 @@ function keepTableParams(state: LinkState): LinkState {
   return {
     ...state,
     routes: state.routes.map((route): LinkRoute => {
-      const allowed = LINK_PARAMS[route.name] ?? [];
+      const allowed = LINK_PARAMS.get(route.name) ?? [];
       const given = (route.params ?? {}) as Record<string, unknown>;
       const params: Record<string, string> = {};
       for (const name of allowed) {
@@ -73,10 +73,17 @@ function keepTableParams(state: LinkState): LinkState {
 
 export const linkConfig = { screens: linkScreens };
 
-/** The navigation state a path (what follows a prefix) shows by the table, or undefined. */
+/**
+ * The navigation state a path (what follows a prefix) shows by the table, or undefined. Never
+ * throws: the navigation library would log the failure, and a link's key must reach no log line.
+ */
 export function stateFromLinkPath(path: string, options: Parameters<typeof getStateFromPath>[1]) {
-  const state = getStateFromPath(path, options);
-  return state === undefined ? undefined : keepTableParams(state as LinkState);
+  try {
+    const state = getStateFromPath(path, options);
+    return state === undefined ? undefined : keepTableParams(state as LinkState);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The action that shows a table state, as the navigation container would dispatch it. */

@@ -287,7 +287,9 @@ export function installReactNativeFakes(): void {
   jest.spyOn(L, 'canOpenURL').mockImplementation(async (url: string) => state.canOpen.get(url) ?? true);
   jest
     .spyOn(L, 'getInitialURL')
-    .mockImplementation(() => (state.initialURLAnswers ? Promise.resolve(state.initialURL) : new Promise(() => {})));
+    .mockImplementation(() =>
+      state.initialURLAnswers ? Promise.resolve(state.initialURL) : new Promise(() => {}),
+    );
   jest.spyOn(L, 'openSettings').mockImplementation(async () => {
     state.settingsOpened += 1;
   });

@@ -6,7 +6,6 @@ import type { RemoteConfig } from './types';
 const config = () => getRemoteConfig(getApp());
 
 export const remoteConfig = {
-  available: true,
   async setDefaults(defaults) {
     // The modular API takes defaults by assignment; the getters see them at once.
     config().defaultConfig = { ...defaults };
