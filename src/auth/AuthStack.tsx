@@ -6,6 +6,11 @@ import {
 
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
+import { ResetPasswordScreen, SetPasswordForSocialLoginScreen } from './recovery/ChoosePasswordScreen';
+import { EmailVerificationFindPasswordScreen } from './recovery/EmailVerificationFindPasswordScreen';
+import { EmailVerificationSetPasswordScreen } from './recovery/EmailVerificationSetPasswordScreen';
+import { FindLoginEmailScreen } from './recovery/FindLoginEmailScreen';
+import { FindPasswordScreen } from './recovery/FindPasswordScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -24,6 +29,12 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName="LoginAgreement" screenOptions={authScreenOptions}>
       <Stack.Screen name="LoginAgreement" component={LoginAgreementScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="FindLoginEmail" component={FindLoginEmailScreen} />
+      <Stack.Screen name="FindPassword" component={FindPasswordScreen} />
+      <Stack.Screen name="EmailVerificationFindPassword" component={EmailVerificationFindPasswordScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Stack.Screen name="EmailVerificationSetPassword" component={EmailVerificationSetPasswordScreen} />
+      <Stack.Screen name="SetPasswordForSocialLogin" component={SetPasswordForSocialLoginScreen} />
     </Stack.Navigator>
   );
 }
