@@ -6,6 +6,7 @@ import {
 
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
+import { PolicyVer130Screen, PrivateInfoPolicyScreen } from './policy/PolicyDocumentScreen';
 import { ResetPasswordScreen, SetPasswordForSocialLoginScreen } from './recovery/ChoosePasswordScreen';
 import { EmailVerificationFindPasswordScreen } from './recovery/EmailVerificationFindPasswordScreen';
 import { EmailVerificationSetPasswordScreen } from './recovery/EmailVerificationSetPasswordScreen';
@@ -35,6 +36,8 @@ export function AuthStack() {
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
       <Stack.Screen name="EmailVerificationSetPassword" component={EmailVerificationSetPasswordScreen} />
       <Stack.Screen name="SetPasswordForSocialLogin" component={SetPasswordForSocialLoginScreen} />
+      <Stack.Screen name="PolicyVer130" component={PolicyVer130Screen} />
+      <Stack.Screen name="PrivateInfoPolicy" component={PrivateInfoPolicyScreen} />
     </Stack.Navigator>
   );
 }
