@@ -22,6 +22,9 @@ export const authScreenOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // In a browser the stack would let a long screen grow past the window and leave the scrolling to
+  // the page, which the preview's page never does; held to the window, each screen scrolls itself.
+  cardStyle: { flex: 1 },
 };
 
 /** The signed-out stack; it always opens on the welcome screen. */
