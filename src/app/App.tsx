@@ -19,6 +19,8 @@ import { DevLinkPanel } from '../platform/linking';
 import { ToastHost } from '../platform/toast';
 import { AuthProvider } from '../session/AuthContext';
 import { AppNav } from './AppNav';
+import { useContainerLinking } from './containerLinking';
+import { createLaunchLinkOnce, type ReadLaunchLink } from './launchLink';
 import { ErrorFallback } from './ErrorFallback';
 import { handleGoBack, navigationRef } from '../ui/navigation';
 import { NetworkErrorBoundary } from './NetworkErrorBoundary';
@@ -35,10 +37,31 @@ function RootFallback({ error, resetError }: { error: Error; resetError: () => v
   return <ErrorFallback error={error} resetError={resetError} onGoBack={() => goBack(resetError)} />;
 }
 
-function ThemedNavigation({ children, onReady }: { children: ReactNode; onReady: () => void }) {
+// A request that no navigator on screen holds (a signed-out route while signed in, a link's route
+// the app does not have) is ignored without a message.
+const ignoreUnhandledAction = () => {};
+
+function ThemedNavigation({
+  children,
+  onReady,
+  readLaunchLink,
+}: {
+  children: ReactNode;
+  onReady: () => void;
+  readLaunchLink: ReadLaunchLink;
+}) {
   const theme = useAppTheme();
+  const { linking, initialState, ready } = useContainerLinking(readLaunchLink);
+  if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      linking={linking}
+      initialState={initialState}
+      onUnhandledAction={ignoreUnhandledAction}
+    >
       {children}
     </NavigationContainer>
   );
@@ -67,6 +90,8 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   // Taken once: the root keeps the check and the handlers it started with.
   const [rootCheckVersion] = useState(() => checkVersion);
   const [rootSubscriptions] = useState(() => subscriptions);
+  // The link table sees the launch link once per root, not again when the tree is rebuilt.
+  const [readLaunchLink] = useState(createLaunchLinkOnce);
 
   useEffect(() => {
     if (started.current) return;
@@ -115,7 +140,9 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
             <FallbackGoBackContext.Provider value={fallbackGoBack}>
               <ErrorBoundary FallbackComponent={RootFallback}>
                 <AppThemeProvider>
-                  <ThemedNavigation onReady={onNavigationReady}>{children}</ThemedNavigation>
+                  <ThemedNavigation onReady={onNavigationReady} readLaunchLink={readLaunchLink}>
+                    {children}
+                  </ThemedNavigation>
                 </AppThemeProvider>
               </ErrorBoundary>
             </FallbackGoBackContext.Provider>

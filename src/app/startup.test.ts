@@ -182,12 +182,32 @@ describe('root subscriptions', () => {
     fakes.linking.setInitialURL('pelmora://notification');
     const routed: string[] = [];
 
-    const end = installDeepLinkRouter(({ url }) => routed.push(url));
+    const end = installDeepLinkRouter({
+      handleDeepLink: ({ url }) => routed.push(`running ${url}`),
+      handleLaunchLink: async (url) => {
+        routed.push(`launch ${url}`);
+      },
+    });
     await flush();
     fakes.linking.deliverURL('pelmora://verify?key=abc');
     end();
     fakes.linking.deliverURL('pelmora://late');
 
-    expect(routed).toEqual(['pelmora://notification', 'pelmora://verify?key=abc']);
+    expect(routed).toEqual(['launch pelmora://notification', 'running pelmora://verify?key=abc']);
+  });
+
+  // The host holds a space, so the lenient parse reads the query, and "%zz" cannot be decoded.
+  const MALFORMED = 'https://exa mple.test/q/1?key=%zz';
+
+  it('logs a launch link that cannot be handled, and drops a later one without a line', async () => {
+    fakes.linking.setInitialURL(MALFORMED);
+    const end = installDeepLinkRouter();
+    await flush();
+    expect(loggedTexts(errors)).toEqual(['Error getting initial URL']);
+
+    fakes.linking.deliverURL(MALFORMED);
+    await flush();
+    end();
+    expect(loggedTexts(errors)).toEqual(['Error getting initial URL']);
   });
 });

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { createDeepLinkRouter, type DeepLinkRouter } from '../notify/deepLinkRouter';
 import { displayNotification } from '../notify/displayNotification';
 import { links } from '../platform/linking';
 import { notificationDisplay } from '../platform/notifications';
@@ -10,6 +11,7 @@ import type { PushMessage, Unsubscribe } from '../platform/push/types';
 import { secureStore } from '../platform/secureStore';
 import { StoreKeys } from '../session/keys';
 import { log } from '../core/log';
+import { initializeAndFetchRemoteConfig } from './remoteSettings';
 
 /** Shows the push message whose tap launched the process once more, as a local notification. */
 export async function showLaunchNotification(): Promise<void> {
@@ -115,27 +117,23 @@ export function subscribeForegroundHandlers(
   };
 }
 
-export type DeepLinkHandler = (event: { url: string }) => void;
-
-/** Placeholder until the deep-link router exists: links are received and left alone. */
-export const placeholderHandleDeepLink: DeepLinkHandler = () => {};
+/** The app's deep-link router; each link's excluded paths come from a fresh fetch of the remote settings. */
+export const deepLinkRouter: DeepLinkRouter = createDeepLinkRouter({
+  fetchExcludedUrls: async () => (await initializeAndFetchRemoteConfig()).excludedUrls,
+});
 
 /**
  * Routes every link delivered to the running app and, once, the link that launched it.
  * The returned function ends the subscription.
  */
-export function installDeepLinkRouter(
-  handleDeepLink: DeepLinkHandler = placeholderHandleDeepLink,
-): Unsubscribe {
+export function installDeepLinkRouter(router: DeepLinkRouter = deepLinkRouter): Unsubscribe {
   let active = true;
-  const end = links.addURLListener((event) => handleDeepLink(event));
+  const end = links.addURLListener((event) => router.handleDeepLink(event));
   links
     .getInitialURL()
-    .then((url) => {
-      if (active && url) handleDeepLink({ url });
-    })
-    .catch(() => {
-      // No launch link can be read: the app opens as usual.
+    .then((url) => (active ? router.handleLaunchLink(url) : undefined))
+    .catch((error: unknown) => {
+      log.error('Error getting initial URL', error);
     });
   return () => {
     active = false;
@@ -151,13 +149,13 @@ export function startRootOnce(): void {
 
 export interface RootSubscriptions {
   handlers?: ForegroundHandlers;
-  handleDeepLink?: DeepLinkHandler;
+  deepLinks?: DeepLinkRouter;
 }
 
 /** The root's subscriptions: the foreground handlers and the deep-link router; the result ends them. */
-export function subscribeRootHandlers({ handlers, handleDeepLink }: RootSubscriptions = {}): Unsubscribe {
+export function subscribeRootHandlers({ handlers, deepLinks }: RootSubscriptions = {}): Unsubscribe {
   const endForeground = subscribeForegroundHandlers(handlers);
-  const endLinks = installDeepLinkRouter(handleDeepLink);
+  const endLinks = installDeepLinkRouter(deepLinks);
   return () => {
     endForeground();
     endLinks();

@@ -34,6 +34,7 @@ function initial() {
     openFailures: [] as { prefix: string; err: Error }[],
     canOpen: new Map<string, boolean>(),
     initialURL: null as string | null,
+    initialURLAnswers: true,
     urlListeners: new Listeners<[{ url: string }]>(),
     settingsOpened: 0,
     appState: 'active' as AppStateName,
@@ -117,6 +118,10 @@ export const linking = {
   },
   setInitialURL(url: string | null): void {
     state.initialURL = url;
+  },
+  /** getInitialURL never settles, as on some Android devices. */
+  neverAnswerInitialURL(): void {
+    state.initialURLAnswers = false;
   },
   /** A link delivered to the running app. */
   deliverURL(url: string): void {
@@ -280,7 +285,9 @@ export function installReactNativeFakes(): void {
     return true;
   });
   jest.spyOn(L, 'canOpenURL').mockImplementation(async (url: string) => state.canOpen.get(url) ?? true);
-  jest.spyOn(L, 'getInitialURL').mockImplementation(async () => state.initialURL);
+  jest
+    .spyOn(L, 'getInitialURL')
+    .mockImplementation(() => (state.initialURLAnswers ? Promise.resolve(state.initialURL) : new Promise(() => {})));
   jest.spyOn(L, 'openSettings').mockImplementation(async () => {
     state.settingsOpened += 1;
   });

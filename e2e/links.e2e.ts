@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { members, openApp, ports, signIn } from './support';
+
+const frame = (page: Page, tab: 'home' | 'feed' | 'notify') =>
+  page.frameLocator(`[data-testid="webview-${tab}"]`);
+const welcome = (page: Page) => expect(page.getByText('시작하기', { exact: true })).toBeVisible();
+const launchQuery = (link: string) => `?link=${encodeURIComponent(link)}`;
+
+/** What the app reports as a failure: uncaught errors and console errors (the browser's own missing favicon aside). */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    const from = message.location().url;
+    if (message.type() === 'error' && !from.endsWith('/favicon.ico'))
+      errors.push(`console: ${message.text()} ${from}`);
+  });
+  return errors;
+}
+
+async function signInAsHana(page: Page): Promise<void> {
+  await signIn(page, members.hana.email, members.hana.password);
+  await expect(frame(page, 'feed').locator('#session')).toHaveText('session: u-hana');
+}
+
+test.describe('links handed to the preview', () => {
+  test('a launch link to a question opens the Feed on it, and the address bar and reloads are left alone', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+
+    const address = `/${launchQuery(`${ports.frontUrl}/q/123`)}`;
+    await page.goto(address);
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/q/123');
+    await expect(frame(page, 'feed').locator('#session')).toHaveText('session: u-hana');
+    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+
+    // Moving between tabs changes no address either.
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('tab-Feed').click();
+    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+
+    await page.reload();
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/q/123');
+  });
+
+  test('"pelmora://notification" handed to the running app shows the Notification tab', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+    const address = page.url();
+
+    await page.evaluate(() => window.__pelmora!.deliverLink('pelmora://notification'));
+    await expect(frame(page, 'notify').locator('#session')).toHaveText('session: u-hana');
+    await expect(page.getByTestId('webview-notify')).toBeVisible();
+    expect(page.url()).toBe(address);
+  });
+
+  test('the link table shows its tab at launch and while the app runs', async ({ page, request }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+
+    const address = `/${launchQuery('pelmora://home')}`;
+    await page.goto(address);
+    await expect(frame(page, 'home').locator('#session')).toHaveText('session: u-hana');
+    await page.getByTestId('tab-Feed').click();
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/feed');
+
+    await page.evaluate(() => window.__pelmora!.deliverLink('pelmora://home'));
+    await expect(page.getByTestId('webview-home')).toBeVisible();
+    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+  });
+
+  test('the Dev link panel hands a link to the running app', async ({ page, request }) => {
+    await openApp(page, request);
+    await signInAsHana(page);
+
+    await page.getByTestId('dev-link-toggle').click();
+    await page.getByTestId('dev-link-input').fill(`${ports.frontUrl}/post/9`);
+    await page.getByTestId('dev-link-deliver').click();
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/post/9');
+  });
+
+  test('while signed out, a front reset link asks for "ResetPassword": until that screen exists nothing happens, and no error', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    await openApp(page, request, launchQuery(`${ports.frontUrl}/more/resetPassword?key=demo-key`));
+    await welcome(page);
+    // The router's request comes 100 ms after the settings fetch; give it time to have come.
+    await page.waitForTimeout(500);
+    await welcome(page);
+
+    await page.evaluate(
+      (link) => window.__pelmora!.deliverLink(link),
+      `${ports.frontUrl}/more/resetPassword?key=k2`,
+    );
+    await page.waitForTimeout(500);
+    await welcome(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('the mail landing page opens its link in the preview app', async ({ page, request }) => {
+    const errors = collectErrors(page);
+    await openApp(page, request);
+    const link = `${ports.frontUrl}/more/resetPassword?key=demo-key`;
+    await page.goto(link);
+    await page.locator('#open-in-app').click();
+
+    await expect(page).toHaveURL(`${ports.frontUrl}/${launchQuery(link)}`);
+    await welcome(page);
+    expect(errors).toEqual([]);
+  });
+});

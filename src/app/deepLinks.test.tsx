@@ -1,0 +1,347 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { fakes } from '../../test/fakes';
+import { LinkSignedInStack, LinkSignedOutStack } from '../../test/linkNavigators';
+import { getConfig } from '../core/config';
+import { DEEP_LINK_DELAY_MS } from '../notify/deepLinkRouter';
+import { navigateFromRoot, navigationRef } from '../ui/navigation';
+import { registerTestSecret } from '../../test/secrets';
+import { serviceApi } from '../core/api/service';
+import { AccountManager } from '../session/AccountManager';
+import App, { AppShell } from './App';
+
+const FRONT = getConfig().frontUrl;
+
+interface Shown {
+  name: string;
+  params: object;
+}
+
+function shown(): Shown | null {
+  if (!navigationRef.isReady()) return null;
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params ?? {} } : null;
+}
+
+const at = (name: string, params: object = {}): Shown => ({ name, params });
+
+/** Lets the link's settings fetch and the app's promises settle, without moving the clock. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function excludePaths(excludedUrls: string[]): void {
+  fakes.remoteConfig.setRemote({ excluded_deeplink_urls: JSON.stringify({ excludedUrls }) });
+}
+
+type Signed = 'in' | 'out';
+
+const stackFor = (signed: Signed): ReactElement =>
+  signed === 'in' ? <LinkSignedInStack /> : <LinkSignedOutStack />;
+
+/**
+ * Hands the root a link, at launch or while it runs, and answers what the screen shows once the
+ * navigation container's table has acted and again after the router's rule has.
+ */
+async function follow(
+  link: string,
+  signed: Signed,
+  when: 'launch' | 'running',
+): Promise<[Shown | null, Shown | null]> {
+  if (when === 'launch') fakes.linking.setInitialURL(link);
+  await render(<AppShell>{stackFor(signed)}</AppShell>);
+  await settle();
+  if (when === 'running') {
+    fakes.linking.deliverURL(link);
+    await settle();
+  }
+  const byTable = shown();
+  await pass(DEEP_LINK_DELAY_MS);
+  return [byTable, shown()];
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const feed = at('Feed');
+const welcome = at('LoginAgreement');
+
+// Each row: the link, who is signed in, the excluded paths (none when omitted), what the table
+// shows, then what shows after the rule.
+const cases: [string, string, Signed, string[] | null, Shown, Shown][] = [
+  [
+    'the app scheme link to the notifications',
+    'pelmora://notification',
+    'in',
+    null,
+    at('Notification'),
+    at('Notification'),
+  ],
+  [
+    'a further segment behind "notification"',
+    'pelmora://notification/123',
+    'in',
+    null,
+    feed,
+    at('Notification'),
+  ],
+  ['a question on the web front', `${FRONT}/q/123`, 'in', null, feed, at('Feed', { letterId: '123' })],
+  [
+    'a question on any https host',
+    'https://elsewhere.example/q/123',
+    'in',
+    null,
+    feed,
+    at('Feed', { letterId: '123' }),
+  ],
+  ['a deeper question path', `${FRONT}/q/123/answers`, 'in', null, feed, at('Feed', { letterId: '123' })],
+  ['a post', `${FRONT}/post/9`, 'in', null, feed, at('Feed', { postId: '9' })],
+  ['a member page', `${FRONT}/someone`, 'in', null, feed, at('Feed', { handle: 'someone' })],
+  ['/home: the table, then rule 5', `${FRONT}/home`, 'in', null, at('Home'), at('Feed', { handle: 'home' })],
+  ['/home when /home is excluded', `${FRONT}/home`, 'in', ['/home'], at('Home'), at('Home')],
+  [
+    '/notification: the table, then rule 5',
+    `${FRONT}/notification`,
+    'in',
+    null,
+    at('Notification'),
+    at('Feed', { handle: 'notification' }),
+  ],
+  ['/q alone, a member page', `${FRONT}/q`, 'in', null, feed, at('Feed', { handle: 'q' })],
+  [
+    'a segment kept percent-encoded',
+    `${FRONT}/%ED%95%98%EB%82%98`,
+    'in',
+    null,
+    feed,
+    at('Feed', { handle: '%ED%95%98%EB%82%98' }),
+  ],
+  [
+    'a reset link while signed out',
+    `${FRONT}/more/resetPassword?key=k-1`,
+    'out',
+    null,
+    at('ResetPassword', { key: 'k-1' }),
+    at('ResetPassword', { key: 'k-1' }),
+  ],
+  [
+    'a reset link on any https host',
+    'https://elsewhere.example/more/resetPassword?key=k-2',
+    'out',
+    null,
+    welcome,
+    at('ResetPassword', { key: 'k-2' }),
+  ],
+  ['a reset link while signed in', `${FRONT}/more/resetPassword?key=k-1`, 'in', null, feed, feed],
+  [
+    'a set-password link',
+    `${FRONT}/more/setPassword?key=k-3`,
+    'out',
+    null,
+    at('SetPasswordForSocialLogin', { key: 'k-3' }),
+    at('SetPasswordForSocialLogin', { key: 'k-3' }),
+  ],
+  [
+    'a verification link',
+    `${FRONT}/more/emailVerification?key=k-4`,
+    'out',
+    null,
+    at('EmailVerificationCompleted', { key: 'k-4' }),
+    at('EmailVerificationCompleted', { key: 'k-4' }),
+  ],
+  [
+    'a verification link without a key',
+    `${FRONT}/more/emailVerification`,
+    'out',
+    null,
+    at('EmailVerificationCompleted'),
+    at('EmailVerificationCompleted'),
+  ],
+  [
+    'only "key" of the query reaches the screen',
+    `pelmora://more/setPassword?key=k-5&newTab=More&x=1`,
+    'out',
+    null,
+    at('SetPasswordForSocialLogin', { key: 'k-5' }),
+    at('SetPasswordForSocialLogin', { key: 'k-5' }),
+  ],
+  [
+    'a table link carries no other parameter',
+    'pelmora://home?newTab=More',
+    'in',
+    null,
+    at('Home'),
+    at('Home'),
+  ],
+  ['/more/other: rule 1 takes no action', `${FRONT}/more/other`, 'in', null, feed, feed],
+  ['/more/other while signed out', `${FRONT}/more/other`, 'out', null, welcome, welcome],
+  ['no path', FRONT, 'in', null, feed, feed],
+  ['only a slash', `${FRONT}/`, 'in', null, feed, feed],
+  ['an http link elsewhere', 'http://elsewhere.example/q/123', 'in', null, feed, feed],
+  [
+    'a route name of the app that the table does not hold',
+    'pelmora://AccountSwitcher',
+    'in',
+    null,
+    feed,
+    feed,
+  ],
+  ['another of them while signed out', 'pelmora://Login', 'out', null, welcome, welcome],
+  ['an excluded prefix', `${FRONT}/q/5`, 'in', ['/q'], feed, feed],
+  [
+    'an excluded prefix leaves the table alone',
+    `${FRONT}/notification`,
+    'in',
+    ['/no'],
+    at('Notification'),
+    at('Notification'),
+  ],
+  ['an empty excluded entry excludes every link', `${FRONT}/someone`, 'in', [''], feed, feed],
+];
+
+describe.each(['running', 'launch'] as const)('a link %s', (when) => {
+  it.each(cases)('%s: %s', async (_what, link, signed, excluded, byTable, byRule) => {
+    if (excluded) excludePaths(excluded);
+    expect(await follow(link, signed, when)).toEqual([byTable, byRule]);
+  });
+});
+
+describe('the router around the table', () => {
+  it('navigates 100 ms after the settings arrived', async () => {
+    fakes.remoteConfig.setFetchDelay(300);
+    await render(
+      <AppShell>
+        <LinkSignedInStack />
+      </AppShell>,
+    );
+    await pass(400);
+    fakes.linking.deliverURL(`${FRONT}/q/1`);
+    await pass(300 + DEEP_LINK_DELAY_MS - 1);
+    expect(shown()).toEqual(feed);
+    await pass(1);
+    expect(shown()).toEqual(at('Feed', { letterId: '1' }));
+  });
+
+  it('fetches the settings for every link and applies the rules when they cannot be fetched', async () => {
+    await render(
+      <AppShell>
+        <LinkSignedInStack />
+      </AppShell>,
+    );
+    await settle();
+    fakes.remoteConfig.failFetch(new Error('no connection'));
+    const before = fakes.remoteConfig.fetches;
+    fakes.linking.deliverURL(`${FRONT}/q/7`);
+    fakes.linking.deliverURL(`${FRONT}/post/8`);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(fakes.remoteConfig.fetches - before).toBe(2);
+    expect(shown()).toEqual(at('Feed', { postId: '8' }));
+  });
+
+  it('shows the bare tab name only while the tab screen is in focus', async () => {
+    await render(
+      <AppShell>
+        <LinkSignedInStack />
+      </AppShell>,
+    );
+    await settle();
+    await act(async () => {
+      navigateFromRoot('AccountSwitcher');
+    });
+    fakes.linking.deliverURL('pelmora://notification/1');
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(shown()).toEqual(at('AccountSwitcher'));
+  });
+
+  it('applies the launch link once per root: a rebuilt tree opens on its first route', async () => {
+    fakes.linking.setInitialURL('pelmora://home');
+    await render(
+      <AppShell>
+        <LinkSignedInStack />
+      </AppShell>,
+    );
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(shown()).toEqual(at('Home'));
+
+    fakes.netinfo.report({ isConnected: false });
+    fakes.netinfo.report({ isConnected: true });
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(shown()).toEqual(feed);
+  });
+
+  it('opens the app when the launch link never comes', async () => {
+    fakes.linking.neverAnswerInitialURL();
+    await render(
+      <AppShell>
+        <LinkSignedInStack />
+      </AppShell>,
+    );
+    await pass(200);
+    expect(shown()).toEqual(feed);
+  });
+});
+
+describe('links through the whole app', () => {
+  let errors: jest.SpyInstance;
+  let warnings: jest.SpyInstance;
+
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error');
+    warnings = jest.spyOn(console, 'warn');
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+    warnings.mockRestore();
+  });
+
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  async function storeSessionOfHana() {
+    const result = await serviceApi().loginWithEmail(HANA.email, HANA.password);
+    if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
+      throw new Error('fixture sign-in failed');
+    }
+    const { token, refreshToken, s_userId } = result.body as Record<string, string>;
+    registerTestSecret(token, refreshToken);
+    await AccountManager.saveAccount({ email: HANA.email, token, refreshToken, s_userId });
+  }
+
+  it.each(['launch', 'running'] as const)(
+    'a front reset link at %s while signed out asks for "ResetPassword": shown when the stack holds it, else nothing and no error',
+    async (when) => {
+      const link = `${FRONT}/more/resetPassword?key=k-9`;
+      if (when === 'launch') fakes.linking.setInitialURL(link);
+      await render(<App />);
+      await pass(0);
+      if (when === 'running') fakes.linking.deliverURL(link);
+      await pass(DEEP_LINK_DELAY_MS);
+
+      const holdsRoute = navigationRef.getRootState()?.routeNames.includes('ResetPassword');
+      expect(shown()).toEqual(holdsRoute ? at('ResetPassword', { key: 'k-9' }) : welcome);
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a front question link opens the Feed tab on that question', async () => {
+    jest.useRealTimers();
+    await storeSessionOfHana();
+    jest.useFakeTimers();
+    await render(<App />);
+    await pass(0);
+    expect(shown()).toEqual(feed);
+
+    fakes.linking.deliverURL(`${FRONT}/q/123`);
+    await pass(DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('Feed', { letterId: '123' }));
+    expect(fakes.webviews.byTestId('webview-feed').props.source).toEqual({ uri: `${FRONT}/q/123` });
+  });
+});
