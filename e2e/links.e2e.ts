@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { members, openApp, ports, signIn } from './support';
+import { members, openApp, ports, serviceRequests, signIn } from './support';
 
 const frame = (page: Page, tab: 'home' | 'feed' | 'notify') =>
   page.frameLocator(`[data-testid="webview-${tab}"]`);
-const welcome = (page: Page) => expect(page.getByText('시작하기', { exact: true })).toBeVisible();
 const launchQuery = (link: string) => `?link=${encodeURIComponent(link)}`;
 
 /** What the app reports as a failure: uncaught errors and console errors (the browser's own missing favicon aside). */
@@ -86,23 +85,27 @@ test.describe('links handed to the preview', () => {
     await expect(frame(page, 'feed').locator('#path')).toContainText('/post/9');
   });
 
-  test('while signed out, a front reset link asks for "ResetPassword": until that screen exists nothing happens, and no error', async ({
+  test('while signed out, a front reset link opens "ResetPassword" with its key, at launch and while running, and no error', async ({
     page,
     request,
   }) => {
     const errors = collectErrors(page);
     await openApp(page, request, launchQuery(`${ports.frontUrl}/more/resetPassword?key=demo-key`));
-    await welcome(page);
-    // The router's request comes 100 ms after the settings fetch; give it time to have come.
-    await page.waitForTimeout(500);
-    await welcome(page);
+    // The stand-in knows neither key, so the screen ends on the service's message.
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
 
     await page.evaluate(
       (link) => window.__pelmora!.deliverLink(link),
       `${ports.frontUrl}/more/resetPassword?key=k2`,
     );
-    await page.waitForTimeout(500);
-    await welcome(page);
+    await expect
+      .poll(async () =>
+        (await serviceRequests(request))
+          .filter((r) => r.path === '/api/signup/confirmEmailPasswordReset')
+          .map((r) => r.body),
+      )
+      .toEqual([{ token: 'demo-key' }, { token: 'k2' }]);
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -114,7 +117,7 @@ test.describe('links handed to the preview', () => {
     await page.locator('#open-in-app').click();
 
     await expect(page).toHaveURL(`${ports.frontUrl}/${launchQuery(link)}`);
-    await welcome(page);
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -88,7 +88,9 @@ test.describe('getting back in', () => {
     await sent.getByRole('button', { name: '확인' }).click();
     await expect(page.getByText('비밀번호 설정', { exact: true })).toBeVisible();
 
-    await deliverLink(page, await newestMailLink(request, members.kakao.email, 'password-setup'));
+    // This time the mail app starts the preview with the link.
+    const link = await newestMailLink(request, members.kakao.email, 'password-setup');
+    await page.goto(`/?link=${encodeURIComponent(link)}`);
     await expect(page.getByText('Password Settings', { exact: true })).toBeVisible();
     await choosePassword(page, password, '설정하기');
 
