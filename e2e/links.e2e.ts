@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { members, openApp, ports, resetService, signIn } from './support';
+import { members, openApp, ports, resetService, serviceRequests, signIn } from './support';
 
 const frame = (page: Page, tab: 'home' | 'feed' | 'notify') =>
   page.frameLocator(`[data-testid="webview-${tab}"]`);
@@ -92,23 +92,27 @@ test.describe('links handed to the preview', () => {
     await expect(frame(page, 'feed').locator('#path')).toContainText('/post/9');
   });
 
-  test('while signed out, a front reset link asks for "ResetPassword": until that screen exists nothing happens, and no error', async ({
+  test('while signed out, a front reset link opens "ResetPassword" with its key, at launch and while running, and no error', async ({
     page,
     request,
   }) => {
     const errors = collectErrors(page);
     await openApp(page, request, launchQuery(`${ports.frontUrl}/more/resetPassword?key=demo-key`));
-    await welcome(page);
-    // The router's request comes 100 ms after the settings fetch; give it time to have come.
-    await page.waitForTimeout(500);
-    await welcome(page);
+    // The stand-in knows neither key, so the screen ends on the service's message.
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
 
     await page.evaluate(
       (link) => window.__pelmora!.deliverLink(link),
       `${ports.frontUrl}/more/resetPassword?key=k2`,
     );
-    await page.waitForTimeout(500);
-    await welcome(page);
+    await expect
+      .poll(async () =>
+        (await serviceRequests(request))
+          .filter((r) => r.path === '/api/signup/confirmEmailPasswordReset')
+          .map((r) => r.body),
+      )
+      .toEqual([{ token: 'demo-key' }, { token: 'k2' }]);
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -120,7 +124,7 @@ test.describe('links handed to the preview', () => {
     await page.locator('#open-in-app').click();
 
     await expect(page).toHaveURL(`${ports.frontUrl}/${launchQuery(link)}`);
-    await welcome(page);
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,12 @@ import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { LoginAgreementScreen } from './LoginAgreementScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { PolicyVer130Screen, PrivateInfoPolicyScreen } from './policy/PolicyDocumentScreen';
+import { ResetPasswordScreen, SetPasswordForSocialLoginScreen } from './recovery/ChoosePasswordScreen';
+import { EmailVerificationFindPasswordScreen } from './recovery/EmailVerificationFindPasswordScreen';
+import { EmailVerificationSetPasswordScreen } from './recovery/EmailVerificationSetPasswordScreen';
+import { FindLoginEmailScreen } from './recovery/FindLoginEmailScreen';
+import { FindPasswordScreen } from './recovery/FindPasswordScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -19,6 +25,9 @@ export const authScreenOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // In a browser the stack would let a long screen grow past the window and leave the scrolling to
+  // the page, which the preview's page never does; held to the window, each screen scrolls itself.
+  cardStyle: { flex: 1 },
 };
 
 /** The signed-out stack; it always opens on the welcome screen. */
@@ -30,6 +39,14 @@ export function AuthStack() {
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
       <Stack.Screen name="EmailVerificationCompleted" component={EmailVerificationCompletedScreen} />
+      <Stack.Screen name="FindLoginEmail" component={FindLoginEmailScreen} />
+      <Stack.Screen name="FindPassword" component={FindPasswordScreen} />
+      <Stack.Screen name="EmailVerificationFindPassword" component={EmailVerificationFindPasswordScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Stack.Screen name="EmailVerificationSetPassword" component={EmailVerificationSetPasswordScreen} />
+      <Stack.Screen name="SetPasswordForSocialLogin" component={SetPasswordForSocialLoginScreen} />
+      <Stack.Screen name="PolicyVer130" component={PolicyVer130Screen} />
+      <Stack.Screen name="PrivateInfoPolicy" component={PrivateInfoPolicyScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakes } from '../../../test/fakes';
+import { renderWithAuth } from '../../../test/renderApp';
+import { darkTheme, lightTheme } from '../../ui/themes';
+import { AuthStack } from '../AuthStack';
+import { paragraph, sectionTitle } from './document';
+import { PolicyDocumentView } from './PolicyDocumentScreen';
+import { privacyPolicy } from './privacyPolicy';
+import { termsOfService } from './termsOfService';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const footerOf = (elements: readonly { text: string }[]) => elements[elements.length - 1].text;
+
+describe.each([
+  { link: '서비스 이용약관', route: 'PolicyVer130', document: termsOfService },
+  { link: '개인정보 처리방침', route: 'PrivateInfoPolicy', document: privacyPolicy },
+])('$route', ({ link, route, document }) => {
+  async function openFromWelcome() {
+    const rendered = await renderWithAuth(<AuthStack />);
+    await fireEvent.press(await screen.findByText(link));
+    await screen.findByText(document.title);
+    return rendered;
+  }
+
+  it('opens from the welcome screen with its header, its title and every element in order', async () => {
+    const { currentRoute } = await openFromWelcome();
+    expect(currentRoute()).toBe(route);
+    expect(screen.getByRole('header', { name: document.headerTitle })).toBeTruthy();
+    const texts = screen
+      .getByTestId('policy-content')
+      .children.map((child) => (typeof child === 'string' ? child : child.props.children));
+    expect(texts).toEqual(document.elements.map((e) => e.text));
+    expect(screen.getByText(footerOf(document.elements))).toBeTruthy();
+  });
+
+  it('its back control returns to the welcome screen', async () => {
+    const { currentRoute } = await openFromWelcome();
+    await fireEvent.press(screen.getByTestId('policy-back'));
+    await waitFor(() => expect(currentRoute()).toBe('LoginAgreement'));
+  });
+
+  it('takes the dark theme for the page, the texts and the header border; the box keeps #eeeeee', async () => {
+    fakes.appearance.set('dark');
+    await openFromWelcome();
+    expect(style('policy-page')).toMatchObject({ backgroundColor: darkTheme.background });
+    expect(style('policy-header')).toMatchObject({
+      borderBottomColor: darkTheme.colors.border,
+      borderBottomWidth: 1,
+    });
+    expect(style('policy-content')).toMatchObject({ borderColor: '#eeeeee', borderRadius: 10 });
+    expect(screen.getByText(document.title)).toHaveStyle({ color: darkTheme.text });
+    expect(screen.getByText(document.headerTitle)).toHaveStyle({ color: darkTheme.text });
+    expect(screen.getByText(footerOf(document.elements))).toHaveStyle({ color: darkTheme.text });
+  });
+});
+
+describe('PolicyDocumentView', () => {
+  it('falls back to #eeeeee for the header border when the theme gives none', async () => {
+    await render(
+      <PolicyDocumentView
+        document={{
+          headerTitle: 'H',
+          title: 'T',
+          elements: [sectionTitle('제 1조 (목적)'), paragraph('본문')],
+        }}
+        colors={{ background: lightTheme.background, text: lightTheme.text }}
+        onBack={() => undefined}
+      />,
+    );
+    expect(style('policy-header')).toMatchObject({ borderBottomColor: '#eeeeee' });
+  });
+
+  it('leaves the bottom space of the box and of the page after the footer', async () => {
+    await render(
+      <PolicyDocumentView document={termsOfService} colors={lightTheme} onBack={() => undefined} />,
+    );
+    expect(style('policy-content')).toMatchObject({ marginBottom: 40 });
+    const scroll = screen.getByTestId('policy-scroll');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ paddingBottom: 40 });
+  });
+});

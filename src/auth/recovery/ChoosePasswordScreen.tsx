@@ -1,0 +1,250 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { serviceApi } from '../../core/api/service';
+import { log } from '../../core/log';
+import { isValidPassword } from '../rules';
+import type { AuthNavigation, AuthStackParamList } from '../routes';
+import { CustomButton, primary, secondary } from '../widgets/CustomButton';
+import { InputBox } from '../widgets/InputBox';
+import {
+  EXPIRED_TEXT,
+  keyAnswer,
+  resetPasswordConfig,
+  setPasswordForSocialLoginConfig,
+  type PasswordScreenConfig,
+} from './passwordChoice';
+
+export interface ChoosePasswordState {
+  isVerifying: boolean;
+  isVerified: boolean;
+  errorMessage: string;
+  password: string;
+  isPasswordInvalid: boolean;
+  passwordConfirm: string;
+  isDone: boolean;
+}
+
+export interface ChoosePasswordViewProps extends ChoosePasswordState {
+  config: PasswordScreenConfig;
+  onChangePassword: (text: string) => void;
+  onChangePasswordConfirm: (text: string) => void;
+  onSubmit: () => void;
+  onLogin: () => void;
+}
+
+const INITIAL: ChoosePasswordState = {
+  isVerifying: true,
+  isVerified: false,
+  errorMessage: '',
+  password: '',
+  isPasswordInvalid: false,
+  passwordConfirm: '',
+  isDone: false,
+};
+
+/** Without a key there is nothing to confirm: the screen shows the expiry text at once. */
+function initialState(key: string): ChoosePasswordState {
+  return key === '' ? { ...INITIAL, isVerifying: false } : INITIAL;
+}
+
+export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePasswordViewProps {
+  const navigation = useNavigation<AuthNavigation>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, typeof config.route>>();
+  const key = params?.key ?? '';
+  const [state, setState] = useState<ChoosePasswordState>(() => initialState(key));
+  const submitting = useRef(false);
+  const update = (patch: Partial<ChoosePasswordState>) => setState((s) => ({ ...s, ...patch }));
+
+  // The key is confirmed once per key: a later link with another key starts the screen afresh.
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
+    setState(initialState(key));
+  }
+
+  useEffect(() => {
+    if (key === '') {
+      navigation.navigate('Login');
+      return;
+    }
+    let current = true;
+    const handleVerify = async () => {
+      const answer = await serviceApi().confirmEmailPasswordReset(key);
+      if (!current) return;
+      if (answer.kind === 'no-answer') log.warn('Password link check got no answer:', answer.error);
+      const verdict = keyAnswer(answer);
+      setState((s) => ({
+        ...s,
+        isVerifying: false,
+        isVerified: verdict.accepted,
+        errorMessage: verdict.accepted ? s.errorMessage : verdict.message,
+      }));
+    };
+    void handleVerify();
+    return () => {
+      current = false;
+    };
+  }, [key, navigation]);
+
+  const onSubmit = useCallback(async () => {
+    const { password } = state;
+    // One submission at a time: a second press would spend the used key and turn success into failure.
+    if (key === '' || password === '' || submitting.current) return;
+    submitting.current = true;
+    try {
+      const answer = await config.submit(serviceApi(), key, password);
+      if (answer.kind === 'no-answer') log.warn('New password request got no answer:', answer.error);
+      const verdict = keyAnswer(answer);
+      setState((s) =>
+        verdict.accepted
+          ? { ...s, isDone: true }
+          : { ...s, isVerified: false, errorMessage: verdict.message },
+      );
+    } finally {
+      submitting.current = false;
+    }
+  }, [config, key, state]);
+
+  return {
+    ...state,
+    config,
+    onChangePassword: (text) => update({ password: text, isPasswordInvalid: !isValidPassword(text) }),
+    onChangePasswordConfirm: (text) => update({ passwordConfirm: text }),
+    onSubmit: () => void onSubmit(),
+    onLogin: () => navigation.navigate('Login'),
+  };
+}
+
+export function ResetPasswordScreen() {
+  return <ChoosePasswordView {...useChoosePasswordScreen(resetPasswordConfig)} />;
+}
+
+export function SetPasswordForSocialLoginScreen() {
+  return <ChoosePasswordView {...useChoosePasswordScreen(setPasswordForSocialLoginConfig)} />;
+}
+
+export function ChoosePasswordView(props: ChoosePasswordViewProps) {
+  const { config, password, passwordConfirm } = props;
+  if (props.isVerifying) {
+    return (
+      <View style={styles.middle}>
+        <ActivityIndicator size="large" color="#0000ff" testID="password-link-check" />
+      </View>
+    );
+  }
+  if (!props.isVerified) {
+    return (
+      <View style={styles.middle}>
+        <Text style={styles.message}>{props.errorMessage || EXPIRED_TEXT}</Text>
+      </View>
+    );
+  }
+  if (props.isDone) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.doneText}>비밀번호를 새롭게 설정했어요. 돌아가서 로그인해보세요.</Text>
+        <CustomButton title="로그인하러 가기" {...secondary} onPress={props.onLogin} />
+      </View>
+    );
+  }
+  const passwordsDiffer = password !== passwordConfirm;
+  // iOS leaves room for the keyboard below the form; Android shrinks the screen instead.
+  const avoidBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.safeArea}>
+      <KeyboardAvoidingView behavior={avoidBehavior} style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.formPage} keyboardShouldPersistTaps="handled">
+          <Text style={styles.formTitle} accessibilityRole="header">
+            {config.formTitle}
+          </Text>
+          <Text style={styles.formSubtitle}>{config.formSubtitle}</Text>
+          <InputBox
+            placeholder="비밀번호(영문자, 숫자 포함 8-16자리)"
+            value={password}
+            onChangeText={props.onChangePassword}
+            secureTextEntry
+            isError={props.isPasswordInvalid}
+            description={props.isPasswordInvalid ? '영문자, 숫자를 포함해 8-16자리로 입력하세요.' : ''}
+          />
+          <InputBox
+            placeholder="비밀번호 확인"
+            value={passwordConfirm}
+            onChangeText={props.onChangePasswordConfirm}
+            secureTextEntry
+            isError={passwordsDiffer}
+            description={passwordsDiffer ? '비밀번호가 일치하지 않아요.' : ''}
+          />
+          <CustomButton
+            title={config.submitLabel}
+            {...primary}
+            // The rule is the service's to judge: a matching pair is sent even if it breaks it.
+            disabled={password === '' || passwordConfirm === '' || passwordsDiffer}
+            onPress={props.onSubmit}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  message: {
+    fontSize: 16,
+    lineHeight: 24,
+    color: '#333',
+    textAlign: 'center',
+  },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#ffffff',
+  },
+  doneText: {
+    fontSize: 16,
+    lineHeight: 24,
+    color: '#333',
+    marginBottom: 24,
+  },
+  safeArea: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+  },
+  fill: {
+    flex: 1,
+  },
+  formPage: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  formTitle: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: '#222',
+  },
+  formSubtitle: {
+    marginTop: 6,
+    marginBottom: 24,
+    fontSize: 16,
+    color: '#555',
+  },
+});
