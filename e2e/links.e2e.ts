@@ -97,9 +97,17 @@ test.describe('links handed to the preview', () => {
     request,
   }) => {
     const errors = collectErrors(page);
+    let settingsFetches = 0;
+    page.on('response', (r) => {
+      if (r.url().endsWith('/__dev/remote-config')) settingsFetches += 1;
+    });
     await openApp(page, request, launchQuery(`${ports.frontUrl}/more/resetPassword?key=demo-key`));
     // The stand-in knows neither key, so the screen ends on the service's message.
     await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
+    // The router's own navigation for the launch link follows its settings fetch (the version
+    // check makes the other one); a second link sent before it would be overtaken by it.
+    await expect.poll(() => settingsFetches).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(300);
 
     await page.evaluate(
       (link) => window.__pelmora!.deliverLink(link),

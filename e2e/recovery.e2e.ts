@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { Mail } from '../devservice/state';
-import { members, openApp, ports, signIn } from './support';
+import { deliverLink, members, openApp, ports, signIn } from './support';
 
 const feedFrame = (page: Page) => page.frameLocator('[data-testid="webview-feed"]');
 const visible = (page: Page, placeholder: string) =>
@@ -22,14 +22,6 @@ async function newestMailLink(request: APIRequestContext, to: string, kind: Mail
   const newest = mails.sort((a, b) => b.id - a.id)[0];
   expect(newest?.link).toBeTruthy();
   return newest.link!;
-}
-
-/** Hands a link to the running preview through its dev link panel, as the mail app would. */
-async function deliverLink(page: Page, link: string): Promise<void> {
-  await page.getByTestId('dev-link-toggle').click();
-  await page.getByTestId('dev-link-input').fill(link);
-  await page.getByTestId('dev-link-deliver').click();
-  await page.getByTestId('dev-link-toggle').click();
 }
 
 async function choosePassword(page: Page, password: string, submit: string): Promise<void> {

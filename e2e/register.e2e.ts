@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { Mail } from '../devservice/state';
-import { members, openApp, ports, serviceRequests } from './support';
+import { deliverLink, members, openApp, ports, serviceRequests } from './support';
 
 const NEW_EMAIL = 'new1@pelmora.test';
 const NEW_PASSWORD = 'newpass123';
@@ -26,14 +26,6 @@ async function newestVerificationLink(request: APIRequestContext, to: string): P
   const mail = mails.filter((m) => m.to === to && m.kind === 'email-verification').at(-1);
   expect(mail?.link).toBeTruthy();
   return mail!.link!;
-}
-
-/** Hands a link to the running preview, as the phone would when the member taps it in the mail. */
-async function deliverLink(page: Page, link: string): Promise<void> {
-  await page.getByTestId('dev-link-toggle').click();
-  await page.getByTestId('dev-link-input').fill(link);
-  await page.getByTestId('dev-link-deliver').click();
-  await page.getByTestId('dev-link-toggle').click();
 }
 
 function secondsLeft(text: string | null): number {
