@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -9,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type KeyboardEventName,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +24,7 @@ import { AppleLoginSmall } from './social/AppleLoginSmall';
 import { KakaoLoginSmall } from './social/KakaoLoginSmall';
 import { TwitterLoginSmall } from './social/TwitterLoginSmall';
 import { RoundInput } from './widgets/RoundInput';
+import { useKeyboardVisible } from './widgets/useKeyboardVisible';
 
 export interface LoginViewProps {
   theme: { background: string; text: string };
@@ -41,12 +40,6 @@ export interface LoginViewProps {
   onCSHomePage: () => void;
 }
 
-/** iOS announces the keyboard before it moves, the others only after. */
-function keyboardEvents(): [KeyboardEventName, KeyboardEventName] {
-  return Platform.OS === 'ios'
-    ? ['keyboardWillShow', 'keyboardWillHide']
-    : ['keyboardDidShow', 'keyboardDidHide'];
-}
 
 export function useLoginScreen(): LoginViewProps {
   const navigation = useNavigation<AuthNavigation>();
@@ -54,17 +47,7 @@ export function useLoginScreen(): LoginViewProps {
   const { background, text } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [keyboardVisible, setKeyboardVisible] = useState(false);
-
-  useEffect(() => {
-    const [showEvent, hideEvent] = keyboardEvents();
-    const shown = Keyboard.addListener(showEvent, () => setKeyboardVisible(true));
-    const hidden = Keyboard.addListener(hideEvent, () => setKeyboardVisible(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  const keyboardVisible = useKeyboardVisible();
 
   // Sent exactly as typed: the service decides what a valid login is.
   const handleLogin = useCallback(async () => {

@@ -11,7 +11,7 @@ import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
 import { loginEmailHelpOutcome, nextRemaining, remainingTimeLabel } from './loginEmailHelp';
-import { useKeyboardVisible } from './useKeyboardVisible';
+import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
 
 export interface FindLoginEmailViewProps {
   email: string;

@@ -10,7 +10,7 @@ import { CustomButton, primary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
 import { passwordHelpAlert, passwordHelpOutcome, type AlertStep } from './passwordHelp';
-import { useKeyboardVisible } from './useKeyboardVisible';
+import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
 
 export interface FindPasswordViewProps {
   email: string;
