@@ -155,7 +155,8 @@ export class FrameSession {
       const canGoBack = this.backTarget !== null ? this.backTarget > 0 : this.index >= 0;
       this.callbacks().onNavigationStateChange?.({ url: href, canGoBack });
     }
-    this.callbacks().onMessage?.({ data: event.data, url });
+    // Only the frame's own document gets here (event.source), so it is the web view's main frame.
+    this.callbacks().onMessage?.({ data: event.data, url, fromMainFrame: true });
   }
 
   goBack(): void {

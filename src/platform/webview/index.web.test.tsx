@@ -169,7 +169,7 @@ describe('PortWebView page messages', () => {
       origin: 'http://localhost:4001',
       source: h.frame().contentWindow,
     });
-    expect(h.messages).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: FEED }]);
+    expect(h.messages).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: FEED, fromMainFrame: true }]);
   });
 
   it('a new page that speaks before its load event is first reported at its real address', async () => {
@@ -190,7 +190,9 @@ describe('PortWebView page messages', () => {
     };
     await send({ data: '{"type":"REQUEST_USER_DATA"}', origin: 'http://localhost:4001', source: win });
     expect(order).toEqual(['start ', `nav ${QUESTION} back`, 'message']);
-    expect([...h.messages]).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: QUESTION }]);
+    expect([...h.messages]).toEqual([
+      { data: '{"type":"REQUEST_USER_DATA"}', url: QUESTION, fromMainFrame: true },
+    ]);
   });
 
   it.each([
@@ -199,7 +201,7 @@ describe('PortWebView page messages', () => {
   ])('a message of origin %s that is not the page address gets only that origin', async (origin, url) => {
     const h = await loaded();
     await send({ data: 'hi', origin, source: h.frame().contentWindow });
-    expect(h.messages).toEqual([{ data: 'hi', url }]);
+    expect(h.messages).toEqual([{ data: 'hi', url, fromMainFrame: true }]);
   });
 
   it.each<[string, (frame: HTMLIFrameElement) => MessageEventInit]>([
@@ -217,7 +219,7 @@ describe('PortWebView page messages', () => {
       'its page, but not a text',
       (frame) => ({ data: { type: 'logout' }, origin: 'http://localhost:4001', source: frame.contentWindow }),
     ],
-  ])('ignores a message from %s', async (_label, init) => {
+  ])('ignores a message from %s (only the page itself reaches the app here)', async (_label, init) => {
     const h = await loaded();
     await send(init(h.frame()));
     expect(h.messages).toEqual([]);

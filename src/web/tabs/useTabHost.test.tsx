@@ -467,11 +467,50 @@ describe('links on the Feed tab', () => {
     ]);
   });
 
-  it.each(['notify', 'more'] as const)('%s has no link policy of its own', async (tab) => {
+  it.each(['notify', 'more'] as const)('%s loads every web page in place', async (tab) => {
     await renderMain();
     const wv = await openTab(tab);
     expect(wv.shouldStart('https://example.org/')).toBe(true);
+    expect(wv.shouldStart('about:blank')).toBe(true);
     expect(fakes.linking.opened).toEqual([]);
+  });
+});
+
+describe('links of other schemes, on every tab', () => {
+  const TABS = ['home', 'feed', 'notify', 'more'] as const;
+  const LINKS = [
+    'mailto:help@pelmora.test',
+    'tel:0101234',
+    'intent://scan#Intent;scheme=zxing;end',
+    'pelmora://notification',
+  ];
+  const cases = TABS.flatMap((tab) => LINKS.map((url) => [tab, url] as const));
+
+  it.each(cases)('%s: %s is handed to the system, not loaded', async (tab, url) => {
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+
+    expect(wv.shouldStart(url)).toBe(false);
+    await flush();
+    expect(fakes.linking.opened).toEqual([url]);
+    expect(screen.queryByText('다시 시도')).toBeNull();
+  });
+
+  it.each([
+    ['home', 'Error opening link:'],
+    ['feed', 'Error opening external URL from feed webview:'],
+    ['notify', 'Error opening link:'],
+    ['more', 'Error opening link:'],
+  ] as const)('%s: a link no app answers is logged, and the page stays', async (tab, text) => {
+    fakes.linking.failOpen('tel:', new Error('no dialler'));
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+
+    expect(wv.shouldStart('tel:0101234')).toBe(false);
+    await flush();
+    expect(logged(errorLog, text)).toEqual([[text, 'no dialler']]);
   });
 });
 

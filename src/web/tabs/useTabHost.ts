@@ -10,6 +10,7 @@ import { toast } from '../../platform/toast';
 import type { WebNavigationState, WebPageMessage, WebViewHandle } from '../../platform/webview/types';
 import { useAuth } from '../../session/AuthContext';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
+import { originOf } from '../bridge/origin';
 import { createWebViewSlot, type WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation, FeedRouteParams, MainTabName } from '../mainTabs';
 import { linkPolicyFor } from './linkPolicy';
@@ -40,6 +41,8 @@ export interface TabHostViewModel {
   showWebView: boolean;
   showIndicator: boolean;
   startUrl: string;
+  /** The front origin: its main-frame pages prove that their messages are theirs. */
+  trustedOrigin: string | undefined;
   attachWebView: (handle: WebViewHandle | null) => void;
   retryLoading: () => void;
   onLoadStart: (url: string) => void;
@@ -48,7 +51,7 @@ export interface TabHostViewModel {
   onError: (description: string) => void;
   onNavigationStateChange: (state: WebNavigationState) => void;
   onMessage: (message: WebPageMessage) => void;
-  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 }
 
 export interface TabHostController {
@@ -62,7 +65,9 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const { logout } = useAuth();
   const route = useRoute();
   const isFocused = useIsFocused();
-  const startUrl = config.startUrl(getConfig().frontUrl, route.params as FeedRouteParams | undefined);
+  const { frontUrl } = getConfig();
+  const startUrl = config.startUrl(frontUrl, route.params as FeedRouteParams | undefined);
+  const trustedOrigin = originOf(frontUrl) ?? undefined;
 
   // The same slot object for the life of the content: the registry holds on to it.
   const slotRef = useRef<WebViewSlot>(createWebViewSlot());
@@ -269,6 +274,7 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       showWebView,
       showIndicator,
       startUrl,
+      trustedOrigin,
       attachWebView,
       retryLoading,
       onLoadStart,
