@@ -23,6 +23,7 @@ import {
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
+import { FIRST_LOAD_GRACE_MS } from './useTabHost';
 
 const EXIT_TOAST = '다시 한 번 뒤로 가기를 누르면 앱이 종료됩니다.';
 
@@ -155,18 +156,29 @@ describe('what the host shows', () => {
     expect(indicatorShown('home')).toBe(false);
   });
 
-  it('Home: the first-load timer after the screen has gone away changes nothing', async () => {
+  it('Home: the first-load timer ends with the screen that holds it', async () => {
     await renderMain();
     const home = await openTab('home');
     home.loadStart(START_URLS.home);
+    await flush();
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
     home.loadEnd();
     await flush();
+    const timers = started.mock.calls
+      .map((call, i) => [call[1], started.mock.results[i].value] as const)
+      .filter(([ms]) => ms === FIRST_LOAD_GRACE_MS)
+      .map(([, id]) => id);
+    expect(timers).toHaveLength(1);
+    expect(cleared.mock.calls.map((c) => c[0])).not.toContain(timers[0]);
+
     await act(async () => {
       screen.unmount();
     });
-    await advance(1000);
 
-    expect(errorLog).not.toHaveBeenCalled();
+    expect(cleared.mock.calls.map((c) => c[0])).toContain(timers[0]);
+    started.mockRestore();
+    cleared.mockRestore();
   });
 
   it.each([

@@ -76,7 +76,8 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const [loadError, setLoadError] = useState(false);
   const [userDataProcessed, setUserDataProcessed] = useState(false);
 
-  const aliveRef = useRef(true);
+  // The first-load timers still to fire; they end with the host's content.
+  const firstLoadTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstLoadPhaseRef = useRef(config.firstLoadPhase);
   const lastBackPressRef = useRef(0);
   const lastAppStateRef = useRef<AppLifecycleState | null>(null);
@@ -122,16 +123,22 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const registryName = config.registryName;
   useEffect(() => {
     const slot = slotRef.current;
-    aliveRef.current = true;
     lastAppStateRef.current = appLifecycle.current();
     WebViewAccountSwitcher.registerWebView(slot, registryName);
     return () => {
-      aliveRef.current = false;
       // A newer content of the same tab may have registered already; leave its entry alone.
       const entry = WebViewAccountSwitcher.webViewRefs.find((e) => e.name === registryName);
       if (entry?.ref === slot) WebViewAccountSwitcher.unregisterWebView(registryName);
     };
   }, [registryName]);
+
+  useEffect(() => {
+    const timers = firstLoadTimersRef.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const showError = loadError;
   const showWebView = !loadError && (config.webViewAlwaysExists || isFocused);
@@ -224,10 +231,14 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       return;
     }
     if (!firstLoadPhaseRef.current) return;
-    // Not cancelled: it does nothing once the phase has ended or the host is gone.
-    setTimeout(() => {
-      if (aliveRef.current && firstLoadPhaseRef.current) endFirstLoad();
+    // Not cancelled by later loads or answers: it does nothing once the phase has ended. It ends
+    // with the host's content, as every timer of a screen does.
+    const timers = firstLoadTimersRef.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (firstLoadPhaseRef.current) endFirstLoad();
     }, FIRST_LOAD_GRACE_MS);
+    timers.add(timer);
   }, [config.firstLoadPhase, endFirstLoad]);
 
   const onError = useCallback(() => {
