@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { SEED, type LoggedRequest } from '../devservice/state';
 import { servicePorts } from '../scripts/ports.mjs';
@@ -43,4 +43,24 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByPlaceholder('이메일').fill(email);
   await page.getByPlaceholder('비밀번호').fill(password);
   await page.getByText('이메일 로그인', { exact: true }).click();
+}
+
+/** The preview's dev link tab, collapsed, overlaps none of the controls that targets match. */
+export async function expectDevLinkTabCoversNothing(page: Page, targets: Locator): Promise<void> {
+  const tab = await page.getByTestId('dev-link-toggle').boundingBox();
+  expect(tab).not.toBeNull();
+  const boxes = [];
+  for (const target of await targets.all()) {
+    const box = await target.boundingBox();
+    if (box) boxes.push(box);
+  }
+  expect(boxes.length).toBeGreaterThan(0);
+  const overlapping = boxes.filter(
+    (b) =>
+      b.x < tab!.x + tab!.width &&
+      tab!.x < b.x + b.width &&
+      b.y < tab!.y + tab!.height &&
+      tab!.y < b.y + b.height,
+  );
+  expect(overlapping).toEqual([]);
 }

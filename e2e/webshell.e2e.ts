@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { members, openApp, ports, signIn } from './support';
+import { expectDevLinkTabCoversNothing, members, openApp, ports, signIn } from './support';
 
 const frame = (page: Page, tab: 'home' | 'feed' | 'notify' | 'more') =>
   page.frameLocator(`[data-testid="webview-${tab}"]`);
@@ -21,6 +21,9 @@ test.describe('signed-in web shell', () => {
     await expect(frame(page, 'feed').locator('#tokens')).not.toContainText(members.hana.password);
     await expect(page.getByTestId('loading-feed')).toHaveCount(0);
     await expect(page.getByTestId('tab-Feed')).toHaveAttribute('aria-selected', 'true');
+    // The preview's dev link tab leaves the page's links and buttons, and the tab bar, free.
+    await expectDevLinkTabCoversNothing(page, frame(page, 'feed').locator('a, button'));
+    await expectDevLinkTabCoversNothing(page, page.locator('[data-testid^="tab-"]'));
   });
 
   test('Home shows a new page at /my/home each time it is selected; the Feed page stays loaded', async ({
