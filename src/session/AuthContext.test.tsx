@@ -472,6 +472,30 @@ describe('removeAccount', () => {
     await waitFor(() => expect(app.shown()).toBe('AuthStack'));
   });
 
+  it.each([
+    ['the session cannot be cleared', StoreKeys.refreshToken],
+    ['the current account id cannot be removed', StoreKeys.currentAccountId],
+  ])('removing the last account signs out also when %s', async (_case, key) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await renderWithAuth();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    await act(async () => {
+      expect(await app.auth().emailLogin(HANA.email, HANA.password)).toBe(true);
+    });
+    await waitFor(() => expect(app.shown()).toBe('AppStack'));
+    fakes.secureStore.failNext('delete', key, new Error('keystore busy'));
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await app.auth().removeAccount(HANA.id);
+    });
+
+    expect(ok).toBe(true);
+    expect(app.auth().userToken).toBeNull();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    errors.mockRestore();
+  });
+
   it('a failing store: false, user token unchanged', async () => {
     const app = await renderProvider();
     await waitFor(() => expect(app.auth().isLoading).toBe(false));
