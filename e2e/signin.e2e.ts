@@ -31,11 +31,11 @@ test.describe('signing in', () => {
     await page.getByText('시작하기', { exact: true }).click();
     await expect(page.getByPlaceholder('이메일')).toBeVisible();
     await expect(page.getByPlaceholder('비밀번호')).toBeVisible();
-    // The preview's dev link tab leaves the form free.
-    await expectDevLinkTabCoversNothing(
-      page,
-      page.locator('input, [role="button"]:not([data-testid^="dev-link"])'),
-    );
+    // The preview's dev link tab leaves the form free, on a small phone's screen as well.
+    const controls = page.locator('input, [role="button"]:not([data-testid^="dev-link"])');
+    await expectDevLinkTabCoversNothing(page, controls);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await expectDevLinkTabCoversNothing(page, controls);
   });
 
   test('a wrong password shows the alert over the signed-out stack, back on its first screen', async ({
