@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expireSession, members, openApp, serviceRequests, signIn } from './support';
+import {
+  expectDevLinkTabCoversNothing,
+  expireSession,
+  members,
+  openApp,
+  serviceRequests,
+  signIn,
+} from './support';
 
 const feedFrame = (page: Page) => page.frameLocator('[data-testid="webview-feed"]');
 const signedIn = (page: Page) => expect(page.getByTestId('tab-Feed')).toBeVisible();
@@ -24,6 +31,11 @@ test.describe('signing in', () => {
     await page.getByText('시작하기', { exact: true }).click();
     await expect(page.getByPlaceholder('이메일')).toBeVisible();
     await expect(page.getByPlaceholder('비밀번호')).toBeVisible();
+    // The preview's dev link tab leaves the form free, on a small phone's screen as well.
+    const controls = page.locator('input, [role="button"]:not([data-testid^="dev-link"])');
+    await expectDevLinkTabCoversNothing(page, controls);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await expectDevLinkTabCoversNothing(page, controls);
   });
 
   test('a wrong password shows the alert over the signed-out stack, back on its first screen', async ({

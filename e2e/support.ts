@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { SEED, type LoggedRequest } from '../devservice/state';
 import { servicePorts } from '../scripts/ports.mjs';
@@ -58,4 +58,24 @@ export async function deliverLink(page: Page, link: string): Promise<void> {
   await page.getByTestId('dev-link-toggle').click();
   await settingsFetched;
   await page.waitForTimeout(300);
+}
+
+/** The preview's dev link tab, collapsed, overlaps none of the controls that targets match. */
+export async function expectDevLinkTabCoversNothing(page: Page, targets: Locator): Promise<void> {
+  const tab = await page.getByTestId('dev-link-toggle').boundingBox();
+  expect(tab).not.toBeNull();
+  const boxes = [];
+  for (const target of await targets.all()) {
+    const box = await target.boundingBox();
+    if (box) boxes.push(box);
+  }
+  expect(boxes.length).toBeGreaterThan(0);
+  const overlapping = boxes.filter(
+    (b) =>
+      b.x < tab!.x + tab!.width &&
+      tab!.x < b.x + b.width &&
+      b.y < tab!.y + tab!.height &&
+      tab!.y < b.y + b.height,
+  );
+  expect(overlapping).toEqual([]);
 }

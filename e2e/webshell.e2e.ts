@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { members, openApp, signIn } from './support';
+import { expectDevLinkTabCoversNothing, members, openApp, ports, signIn } from './support';
 
 const frame = (page: Page, tab: 'home' | 'feed' | 'notify' | 'more') =>
   page.frameLocator(`[data-testid="webview-${tab}"]`);
@@ -21,6 +21,9 @@ test.describe('signed-in web shell', () => {
     await expect(frame(page, 'feed').locator('#tokens')).not.toContainText(members.hana.password);
     await expect(page.getByTestId('loading-feed')).toHaveCount(0);
     await expect(page.getByTestId('tab-Feed')).toHaveAttribute('aria-selected', 'true');
+    // The preview's dev link tab leaves the page's links and buttons, and the tab bar, free.
+    await expectDevLinkTabCoversNothing(page, frame(page, 'feed').locator('a, button'));
+    await expectDevLinkTabCoversNothing(page, page.locator('[data-testid^="tab-"]'));
   });
 
   test('Home shows a new page at /my/home each time it is selected; the Feed page stays loaded', async ({
@@ -111,5 +114,57 @@ test.describe('signed-in web shell', () => {
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(home.locator('#session')).toHaveText('session: u-hana');
+  });
+
+  test('pages of other origins cannot take the app away, and the console stays free of sandbox warnings', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('can escape its sandboxing')) warnings.push(m.text());
+    });
+    const home = frame(page, 'home');
+    const appAddress = page.url();
+
+    // A foreign page clicks a link aimed at the top window: the browser refuses, the app stays.
+    async function tryToLeave(): Promise<void> {
+      await home.locator('body').evaluate((body, target) => {
+        const a = document.createElement('a');
+        a.id = 'escape';
+        a.href = target;
+        a.target = '_top';
+        a.textContent = 'escape';
+        body.prepend(a);
+      }, `${ports.foreignUrl}/escaped`);
+      await home.locator('#escape').click();
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(appAddress);
+      await expect(page.getByTestId('tab-Home')).toBeVisible();
+    }
+
+    await page.getByTestId('tab-Home').click();
+    await expect(home.locator('#session')).toHaveText('session: u-hana');
+    await home.locator('#link-question').click();
+    await expect(home.locator('#path')).toContainText('/q/1');
+    // The tab press sends the page back by script (a navigation of an app page to an app page).
+    await page.getByTestId('tab-Home').click();
+    await expect(home.locator('#path')).toContainText('/my/home');
+
+    // Reached by a link of an app page, and by a page that moves there by script.
+    await home.locator('#link-foreign').click();
+    await expect(home.locator('[data-action="sendAll"]')).toBeVisible();
+    await tryToLeave();
+    await page.getByTestId('tab-Feed').click();
+    await page.getByTestId('tab-Home').click();
+    await home.locator('#link-redirect-foreign').click();
+    await expect(home.locator('[data-action="sendAll"]')).toBeVisible();
+    await tryToLeave();
+
+    await page.getByTestId('tab-Feed').click();
+    await frame(page, 'feed').locator('#link-post').click();
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/post/2');
+    await page.getByTestId('tab-Notification').click();
+    await expect(frame(page, 'notify').locator('#session')).toHaveText('session: u-hana');
+    expect(warnings).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { registerBackgroundHandlers } from '../notify/background';
+import { splash } from '../platform/splash';
 import App from './App';
 import { getConfig } from '../core/config';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -32,6 +33,9 @@ export function startProcess(entry: ProcessEntry = platformEntry): void {
     });
     return;
   }
+  // Held from the start (once the settings are sound: their error screen must show at once), so
+  // that it stays until the root navigator hides it.
+  void splash.preventAutoHide();
   entry.registerBackgroundHandlers();
   entry.registerRoot(entry.App);
 }

@@ -29,6 +29,26 @@ describe('loadConfig', () => {
     expect((thrown as Error).message).toContain(setting);
   });
 
+  it.each([
+    ['storeUrlAndroid', 'market://details?id=com.pelmora.app'],
+    ['storeUrlIos', 'itms-apps://apps.apple.com/app/id0000000000'],
+    ['storeUrlAndroid', 'https://play.google.com/store/apps/details?id=com.pelmora.app'],
+    ['appStoreWebUrl', 'itms-apps://apps.apple.com'],
+    ['csInquiryUrlIos', 'http://help.pelmora.example/inquiry?platform=ios'],
+    ['xLoginHelpUrl', 'https://help.pelmora.example/login-email'],
+  ] as const)('takes %s = %j as it is', (setting, value) => {
+    expect(loadConfig({ [setting]: value })[setting]).toBe(value);
+  });
+
+  it.each([
+    ['storeUrlIos', 'apps.apple.com/app/id1'],
+    ['csInquiryUrlAndroid', 'mailto:help@pelmora.example'],
+    ['xLoginHelpUrl', 'pelmora://help'],
+    ['backUrl', 'market://details?id=x'],
+  ] as const)('stops on %s = %j, which is not the kind of address it needs', (setting, value) => {
+    expect(() => loadConfig({ [setting]: value })).toThrow(expect.objectContaining({ setting }));
+  });
+
   it('accepts https origins and loopback http', () => {
     const c = loadConfig({ backUrl: 'https://api.pelmora.example', frontUrl: 'http://127.0.0.1:4101' });
     expect(c.backUrl).toBe('https://api.pelmora.example');

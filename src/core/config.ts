@@ -50,36 +50,38 @@ const DEFAULTS: Record<keyof AppConfig, string> = {
   previewAppVersion: '2.0.0',
 };
 
+// The service's own origins carry the session: https only (plain http on loopback, for the stand-in).
 const ORIGIN_SETTINGS = ['backUrl', 'frontUrl', 'siteUrl'] as const;
-const URL_SETTINGS = [
-  'storeUrlAndroid',
-  'storeUrlIos',
-  'csInquiryUrlIos',
-  'csInquiryUrlAndroid',
-  'xLoginHelpUrl',
-  'xWebUrl',
-  'appStoreWebUrl',
-] as const;
+// Help pages open in the browser: any web address.
+const WEB_PAGE_SETTINGS = ['csInquiryUrlIos', 'csInquiryUrlAndroid', 'xLoginHelpUrl'] as const;
+// Handed to the system as they are: a store page may well be "market://…" or "itms-apps://…".
+const URL_SETTINGS = ['storeUrlAndroid', 'storeUrlIos', 'xWebUrl', 'appStoreWebUrl'] as const;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function parseAbsolute(setting: keyof AppConfig, value: string): URL {
-  let url: URL;
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     throw new ConfigError(setting, `"${value}" is not an absolute URL`);
   }
+}
+
+function checkWebPage(setting: keyof AppConfig, value: string): string {
+  const url = parseAbsolute(setting, value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(setting, `"${value}" must be a web address (http or https)`);
+  }
+  return value;
+}
+
+function checkOrigin(setting: keyof AppConfig, value: string): string {
+  const url = parseAbsolute(setting, value);
   const secure = url.protocol === 'https:';
   const localPlain = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (!secure && !localPlain) {
     throw new ConfigError(setting, `"${value}" must use https (plain http only on loopback)`);
   }
-  return url;
-}
-
-function checkOrigin(setting: keyof AppConfig, value: string): string {
-  const url = parseAbsolute(setting, value);
   if (value !== url.origin) {
     throw new ConfigError(
       setting,
@@ -97,6 +99,7 @@ export function loadConfig(raw: Partial<Record<keyof AppConfig, string | undefin
   };
   const out: Partial<AppConfig> = {};
   for (const key of ORIGIN_SETTINGS) out[key] = checkOrigin(key, pick(key));
+  for (const key of WEB_PAGE_SETTINGS) out[key] = checkWebPage(key, pick(key));
   for (const key of URL_SETTINGS) {
     parseAbsolute(key, pick(key));
     out[key] = pick(key);

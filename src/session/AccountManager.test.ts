@@ -313,13 +313,36 @@ describe('removeAccount', () => {
   });
 
   it.each([
-    ['switching to the next account', [rec(alice), rec(bob)], 'set', 'token'],
-    ['clearing the session', [rec(alice)], 'delete', 'refreshToken'],
-  ] as const)('reports a failure while %s', async (_name, list, op, key) => {
-    seedState([...list], rec(alice));
-    fakes.secureStore.failNext(op, key, new Error('disk full'));
-    await expect(AccountManager.removeAccount('u-alice')).resolves.toBe(false);
-    expect(errorLines()).toContainEqual(['Error removing account:', 'disk full']);
+    [
+      'switching to the next account',
+      [rec(alice), rec(bob)],
+      'set',
+      'token',
+      '❌ [AccountManager] Error switching account:',
+    ],
+    ['clearing the session', [rec(alice)], 'delete', 'refreshToken', 'Error clearing current session:'],
+    ['removing the current id', [rec(alice)], 'delete', 'current_account_id', 'Error removing account:'],
+  ] as const)(
+    'a failure while %s is logged, and the removal, already done, answers true',
+    async (_name, list, op, key, line) => {
+      seedState([...list], rec(alice));
+      fakes.secureStore.failNext(op, key, new Error('disk full'));
+
+      await expect(AccountManager.removeAccount('u-alice')).resolves.toBe(true);
+
+      expect((storedList() as SavedAccount[]).map((r) => r.id)).toEqual(list.slice(1).map((r) => r.id));
+      expect(errorLines()).toEqual([[line, 'disk full']]);
+    },
+  );
+
+  it('a failed clear still removes the current account id', async () => {
+    seedState([rec(alice)], rec(alice));
+    fakes.secureStore.failNext('delete', 'token', new Error('disk full'));
+
+    await expect(AccountManager.removeAccount('u-alice')).resolves.toBe(true);
+
+    expect(stored('email')).toBeNull();
+    expect(stored('current_account_id')).toBeNull();
   });
 });
 

@@ -197,27 +197,35 @@ async function clearCurrentSessionNow(): Promise<void> {
 }
 
 async function removeAccountNow(accountId: string): Promise<boolean> {
+  let currentId: string | null;
+  let remaining: SavedAccount[];
   try {
     const accounts = await readList();
     // Read before writing: if it fails, nothing has changed and false is the whole truth.
-    const currentId = await secureStore.getItem(StoreKeys.currentAccountId);
-    const remaining = accounts.filter((r) => r.id !== accountId);
+    currentId = await secureStore.getItem(StoreKeys.currentAccountId);
+    remaining = accounts.filter((r) => r.id !== accountId);
     await writeList(remaining);
-    // A half-done switch or clear leaves the removed member's session in the flat keys, so it
-    // fails the removal rather than being reported as success.
-    if (currentId === accountId) {
-      if (remaining.length > 0) {
-        await switchOrThrow(remaining[0].id);
-      } else {
-        await clearSessionOrThrow();
-        await secureStore.deleteItem(StoreKeys.currentAccountId);
-      }
-    }
-    return true;
   } catch (error) {
     log.error('Error removing account:', error);
     return false;
   }
+  // The account has left the list, so the removal has happened whatever follows: the caller must
+  // go on as if it were gone (to the next account, or signed out), not stay on it.
+  if (currentId === accountId) {
+    if (remaining.length > 0) {
+      // Its result is not looked at; a failure logs its own line.
+      await switchAccountNow(remaining[0].id);
+    } else {
+      // A failed clear logs its own line.
+      await clearCurrentSessionNow();
+      try {
+        await secureStore.deleteItem(StoreKeys.currentAccountId);
+      } catch (error) {
+        log.error('Error removing account:', error);
+      }
+    }
+  }
+  return true;
 }
 
 async function getCurrentAccountNow(): Promise<SavedAccount | null> {

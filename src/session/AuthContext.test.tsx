@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { createLiveSlot } from '../../test/bridgeHandles';
@@ -118,15 +118,78 @@ describe('useAuth', () => {
     expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(1);
   });
 
-  it('logs a failing read at start and stays signed out', async () => {
-    fakes.secureStore.failNext('get', StoreKeys.email, new Error('keystore locked'));
-    let app!: Awaited<ReturnType<typeof renderProvider>>;
-    const lines = await consoleLinesDuring(async () => {
-      app = await renderProvider();
-      await waitFor(() => expect(app.auth().isLoading).toBe(false));
+  describe('a read at start that fails (the phone locked while iOS starts the app in the background)', () => {
+    /** Starts the provider (around the root navigator unless told otherwise) with the store locked. */
+    async function startWhileLocked(ui?: ReactElement) {
+      fakes.appState.set('background');
+      fakes.secureStore.seed({ [StoreKeys.email]: HANA.email });
+      fakes.secureStore.failNext('get', StoreKeys.email, new Error('keystore locked'));
+      let app!: Awaited<ReturnType<typeof renderWithAuth>>;
+      const lines = await consoleLinesDuring(async () => {
+        app = await renderWithAuth(ui);
+        await waitFor(() => expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(1));
+        await act(async () => {});
+      });
+      return { app, lines };
+    }
+
+    it('is logged, and leaves the session unknown: the indicator, neither stack', async () => {
+      const { app, lines } = await startWhileLocked();
+
+      expect(lines).toEqual([['isLoggedIn error', 'keystore locked']]);
+      expect(app.auth().isLoading).toBe(true);
+      expect(app.auth().userToken).toBeNull();
+      expect(app.shown()).toBe('indicator');
     });
-    expect(app.auth().userToken).toBeNull();
-    expect(lines).toEqual([['isLoggedIn error', 'keystore locked']]);
+
+    it('is read again when the app comes to the front, and the member is signed in', async () => {
+      const { app } = await startWhileLocked(<View />);
+
+      await act(async () => {
+        fakes.appState.set('active');
+      });
+
+      await waitFor(() => expect(app.auth().isLoading).toBe(false));
+      expect(app.auth().userToken).toBe(HANA.email);
+      expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(2);
+    });
+
+    it('is read again at every return to the front until it succeeds, then no more', async () => {
+      const { app } = await startWhileLocked(<View />);
+      fakes.secureStore.failNext('get', StoreKeys.email, new Error('keystore locked'));
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+      await act(async () => {
+        fakes.appState.set('active');
+      });
+      await waitFor(() => expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(2));
+      expect(app.auth().isLoading).toBe(true);
+
+      await act(async () => {
+        fakes.appState.set('background');
+        fakes.appState.set('active');
+      });
+      await waitFor(() => expect(app.auth().userToken).toBe(HANA.email));
+      expect(app.auth().isLoading).toBe(false);
+
+      await act(async () => {
+        fakes.appState.set('background');
+        fakes.appState.set('active');
+      });
+      expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(3);
+      errors.mockRestore();
+    });
+  });
+
+  it('a member with no stored e-mail is signed out, and coming to the front reads nothing again', async () => {
+    const app = await renderWithAuth();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    await act(async () => {
+      fakes.appState.set('background');
+      fakes.appState.set('active');
+    });
+    expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(1);
+    expect(app.shown()).toBe('AuthStack');
   });
 });
 
@@ -470,6 +533,30 @@ describe('removeAccount', () => {
     expect(app.auth().userToken).toBeNull();
     expect(storedSession()).toEqual({ ...NOTHING_STORED, savedAccounts: [] });
     await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+  });
+
+  it.each([
+    ['the session cannot be cleared', StoreKeys.refreshToken],
+    ['the current account id cannot be removed', StoreKeys.currentAccountId],
+  ])('removing the last account signs out also when %s', async (_case, key) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await renderWithAuth();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    await act(async () => {
+      expect(await app.auth().emailLogin(HANA.email, HANA.password)).toBe(true);
+    });
+    await waitFor(() => expect(app.shown()).toBe('AppStack'));
+    fakes.secureStore.failNext('delete', key, new Error('keystore busy'));
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await app.auth().removeAccount(HANA.id);
+    });
+
+    expect(ok).toBe(true);
+    expect(app.auth().userToken).toBeNull();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    errors.mockRestore();
   });
 
   it('a failing store: false, user token unchanged', async () => {

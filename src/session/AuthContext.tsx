@@ -13,6 +13,7 @@ import { serviceApi } from '../core/api/service';
 import type { ApiResult } from '../core/api/types';
 import { log } from '../core/log';
 import type { AppleSignInResult } from '../platform/apple/types';
+import { appLifecycle } from '../platform/appState';
 import { secureStore } from '../platform/secureStore';
 import { AccountManager, type SavedAccount } from './AccountManager';
 import { StoreKeys } from './keys';
@@ -160,16 +161,31 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
     }
   }, []);
 
+  // A read of the stored session that failed leaves it unknown: iOS may start the app in the
+  // background for a push message while the phone is locked, when the store cannot be read. The
+  // app then shows its indicator (neither signed in nor out) and reads again when it comes to the
+  // front; taking the failure for "signed out" would keep a signed-in member out until a restart.
+  const sessionUnknown = useRef(false);
+
   const isLoggedIn = useCallback(async () => {
     setIsLoading(true);
     try {
       setUserToken(await secureStore.getItem(StoreKeys.email));
+      sessionUnknown.current = false;
+      setIsLoading(false);
     } catch (error) {
       log.error('isLoggedIn error', error);
-    } finally {
-      setIsLoading(false);
+      sessionUnknown.current = true;
     }
   }, []);
+
+  useEffect(
+    () =>
+      appLifecycle.addChangeListener((state) => {
+        if (state === 'active' && sessionUnknown.current) void isLoggedIn();
+      }),
+    [isLoggedIn],
+  );
 
   const switchAccount = useCallback(
     async (accountId: string) => {

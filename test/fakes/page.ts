@@ -1,5 +1,6 @@
 // A minimal page to run injected scripts against: a window with a location, a document, and
-// MessageEvent; it records every event dispatched on the window or the document.
+// MessageEvent; it records every event dispatched on the window or the document. A page keeps its
+// script state between runs, as one document does; a new document is a new page.
 import * as vm from 'vm';
 
 export interface DispatchedEvent {
@@ -13,9 +14,11 @@ export interface PageOptions {
   url: string;
   /** Make `new MessageEvent(...)` throw, as old engines do, so scripts take their fallback. */
   noMessageEventConstructor?: boolean;
+  /** More globals of the page (objects a web view puts there, such as its message bridge). */
+  globals?: Record<string, unknown>;
 }
 
-function originOf(url: string): string {
+export function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {
@@ -23,9 +26,17 @@ function originOf(url: string): string {
   }
 }
 
-/** Runs script in a fresh page and returns the events it dispatched. Throws what the script throws. */
-export function runInPage(script: string, options: PageOptions): DispatchedEvent[] {
-  const dispatched: DispatchedEvent[] = [];
+export interface FakePage {
+  readonly window: Record<string, unknown>;
+  /** The page's address; a change within the document (history API) keeps the page. */
+  url: string;
+  readonly origin: string;
+  /** Runs script in the page and answers the events dispatched while it ran. Throws what it throws. */
+  run(script: string): DispatchedEvent[];
+}
+
+export function createPage(options: PageOptions): FakePage {
+  let dispatched: DispatchedEvent[] = [];
 
   class FakeMessageEvent {
     type: string;
@@ -64,14 +75,36 @@ export function runInPage(script: string, options: PageOptions): DispatchedEvent
     },
   };
 
+  const location = { href: options.url, origin: originOf(options.url) };
   const window: Record<string, unknown> = {
     ...targetNamed('window'),
-    location: { href: options.url, origin: originOf(options.url) },
+    location,
     document,
     MessageEvent: FakeMessageEvent,
+    ...options.globals,
   };
   window.window = window;
   window.self = window;
-  vm.runInContext(script, vm.createContext(window), { timeout: 1000 });
-  return dispatched;
+  const context = vm.createContext(window);
+
+  return {
+    window,
+    get url() {
+      return location.href;
+    },
+    set url(next: string) {
+      location.href = next;
+    },
+    origin: location.origin,
+    run(script: string): DispatchedEvent[] {
+      dispatched = [];
+      vm.runInContext(script, context, { timeout: 1000 });
+      return dispatched;
+    },
+  };
+}
+
+/** Runs script in a fresh page and returns the events it dispatched. Throws what the script throws. */
+export function runInPage(script: string, options: PageOptions): DispatchedEvent[] {
+  return createPage(options).run(script);
 }

@@ -30,6 +30,7 @@ function initial() {
   return {
     answers: { notifications: 'granted', camera: 'granted' } as Record<'notifications' | 'camera', Result>,
     requests: [] as string[],
+    notificationOptions: [] as (string[] | undefined)[],
     settingsError: null as Error | null,
     settingsOpened: 0,
   };
@@ -53,6 +54,7 @@ const api = {
   checkNotifications: async () => ({ status: state.answers.notifications, settings: {} }),
   requestNotifications: async (options?: string[]) => {
     state.requests.push('notifications');
+    state.notificationOptions.push(options);
     const status = state.answers.notifications;
     const on = status === 'granted' || status === 'limited';
     const settings = Object.fromEntries((options ?? []).map((o) => [o, on]));
@@ -72,6 +74,10 @@ export const permissions = {
   /** What was asked, in order: "notifications" for requestNotifications, else the permission name. */
   get requests(): string[] {
     return state.requests;
+  },
+  /** The options of each requestNotifications call, in order (the kinds iOS is asked for). */
+  get notificationOptions(): (string[] | undefined)[] {
+    return state.notificationOptions;
   },
   /** openSettings rejects with err until reset. */
   failOpenSettings(err: Error): void {

@@ -1,17 +1,19 @@
-// In-memory expo-splash-screen: counts the calls.
-let counts = { hidden: 0, prevented: 0 };
+// In-memory expo-splash-screen: records the calls in order.
+let calls: ('preventAutoHide' | 'hide')[] = [];
+let preventFailure: Error | null = null;
 
 export const module = {
   __esModule: true,
   preventAutoHideAsync: async () => {
-    counts.prevented += 1;
+    calls.push('preventAutoHide');
+    if (preventFailure) throw preventFailure;
     return true;
   },
   hideAsync: async () => {
-    counts.hidden += 1;
+    calls.push('hide');
   },
   hide: () => {
-    counts.hidden += 1;
+    calls.push('hide');
   },
   setOptions: () => undefined,
 };
@@ -19,12 +21,21 @@ export const module = {
 export const splash = {
   /** hide / hideAsync calls. */
   get hidden(): number {
-    return counts.hidden;
+    return calls.filter((c) => c === 'hide').length;
   },
   get prevented(): number {
-    return counts.prevented;
+    return calls.filter((c) => c === 'preventAutoHide').length;
+  },
+  /** Every call, in order: "preventAutoHide" and "hide". */
+  get calls(): readonly string[] {
+    return calls;
+  },
+  /** preventAutoHideAsync rejects with err until reset (as when the splash is already gone). */
+  failPreventAutoHide(err: Error): void {
+    preventFailure = err;
   },
   reset(): void {
-    counts = { hidden: 0, prevented: 0 };
+    calls = [];
+    preventFailure = null;
   },
 };

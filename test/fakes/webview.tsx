@@ -1,9 +1,12 @@
 // In-memory react-native-webview: a component that renders a plain View, remembers its props and
 // what was sent to its page, and lets a test deliver the library's native events to those props.
+// The page is modelled as the library's platform code sees it: a main document that keeps its
+// script state until the next load, with frames inside it, and the message channel each platform
+// gives them (see MessagePath below).
 import * as React from 'react';
 import { Linking, Platform, View } from 'react-native';
 
-import { runInPage } from './page';
+import { createPage, originOf, type FakePage } from './page';
 import { inAct } from './util';
 
 type Props = Record<string, any>;
@@ -16,6 +19,25 @@ export interface ReceivedMessage {
 }
 
 type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+/**
+ * How a page's `postMessage` reaches the app, and which URL the library reports with it:
+ * - iOS: `window.ReactNativeWebView` exists in the main frame only (a main-frame user script);
+ *   every frame has `window.webkit.messageHandlers.ReactNativeWebView`; the URL reported is the
+ *   sending frame's own (its request URL).
+ * - Android with the web-message-listener feature: `window.ReactNativeWebView` exists in every
+ *   frame; the URL reported is the sending frame's origin.
+ * - Android without it, the JavaScript-interface fallback: `window.ReactNativeWebView` exists in
+ *   every frame; the URL reported is the top page's, whichever frame sent it.
+ */
+export type AndroidBridge = 'webMessageListener' | 'javascriptInterface';
+
+let androidBridge: AndroidBridge = 'webMessageListener';
+// Android runs injectedJavaScriptBeforeContentLoaded when the page starts, which can be too late
+// (or land in the old document); a test can make it miss.
+let earlyScriptsLost = false;
+
+const WEB_SCHEMES = /^(https?|about):/i;
 
 // The library's origin whitelist check, which runs before onShouldStartLoadWithRequest.
 function passesWhitelist(originWhitelist: readonly string[], url: string): boolean {
@@ -32,6 +54,22 @@ function passesWhitelist(originWhitelist: readonly string[], url: string): boole
     .some((re) => new RegExp(re).test(origin));
 }
 
+/** A frame inside the main document (an iframe of the page), with its own document. */
+export class FakeFrame {
+  constructor(readonly page: FakePage) {}
+
+  /** The frame's script posts text, through whichever channel the platform gives it. */
+  send(text: string): void {
+    const w = this.page.window as any;
+    const bridge = w.ReactNativeWebView ?? w.webkit?.messageHandlers?.ReactNativeWebView;
+    bridge.postMessage(text);
+  }
+
+  run(script: string): void {
+    this.page.run(script);
+  }
+}
+
 export class FakeWebViewInstance {
   props: Props = {};
   mounted = false;
@@ -46,6 +84,10 @@ export class FakeWebViewInstance {
   /** The page currently shown (from the latest load start / load / navigation state). */
   pageUrl = '';
   canGoBack = false;
+  /** The main frame's document: a new one at each load start; null before the first. */
+  document: FakePage | null = null;
+  /** The frames inside the current document. */
+  frames: FakeFrame[] = [];
   private lock = 0;
 
   private base(url: string, loading: boolean) {
@@ -64,6 +106,59 @@ export class FakeWebViewInstance {
     return typeof fn === 'function' ? inAct(() => fn(arg)) : undefined;
   }
 
+  /** What the library reports as the sender's URL for a message from page (see AndroidBridge). */
+  private senderUrl(page: FakePage): string {
+    if (Platform.OS === 'ios') return page.url;
+    return androidBridge === 'webMessageListener' ? page.origin : this.pageUrl;
+  }
+
+  /** The objects the library puts into a frame's window for its message channel. */
+  private bridgeGlobals(page: () => FakePage, isMain: boolean): Record<string, unknown> {
+    const deliver = (body: unknown) => {
+      const text = String(body);
+      const url = this.senderUrl(page());
+      this.call('onMessage', { nativeEvent: { ...this.base(url, false), data: text } });
+    };
+    if (Platform.OS !== 'ios') return { ReactNativeWebView: { postMessage: deliver } };
+    const handler = { postMessage: deliver };
+    const globals: Record<string, unknown> = { webkit: { messageHandlers: { ReactNativeWebView: handler } } };
+    if (isMain)
+      globals.ReactNativeWebView = { postMessage: (data: unknown) => handler.postMessage(String(data)) };
+    return globals;
+  }
+
+  private runQuietly(page: FakePage, script: unknown) {
+    if (typeof script !== 'string' || script === '') return [];
+    try {
+      return page.run(script);
+    } catch {
+      // Scripts that need more of a page than this one offers deliver nothing.
+      return [];
+    }
+  }
+
+  /** A new main document at url, with the scripts the library runs as it starts. */
+  private newDocument(url: string): FakePage {
+    let page: FakePage | null = null;
+    page = createPage({ url, globals: this.bridgeGlobals(() => page!, true) });
+    this.document = page;
+    this.frames = [];
+    if (Platform.OS === 'ios' || !earlyScriptsLost) {
+      this.runQuietly(page, this.props.injectedJavaScriptBeforeContentLoaded);
+    }
+    return page;
+  }
+
+  /** The main document, followed to url: the same document for an address of its origin. */
+  private documentAt(url: string): FakePage {
+    const current = this.document;
+    if (current && (current.url === url || (current.origin !== 'null' && originOf(url) === current.origin))) {
+      current.url = url;
+      return current;
+    }
+    return this.newDocument(url);
+  }
+
   // Called by the ref.
   handle = {
     postMessage: (text: string) => {
@@ -73,13 +168,11 @@ export class FakeWebViewInstance {
     injectJavaScript: (script: string) => {
       this.injected.push(script);
       const target = Platform.OS === 'android' ? 'document' : 'window';
-      try {
-        for (const e of runInPage(script, { url: this.pageUrl || 'about:blank' })) {
-          if (e.type === 'message' && e.target === target)
-            this.received.push({ data: String(e.data), pageUrl: this.pageUrl });
-        }
-      } catch {
-        // Scripts that need more of a page than this one offers deliver nothing.
+      // Both libraries evaluate it in the main frame only.
+      const page = this.document ?? this.newDocument(this.pageUrl || 'about:blank');
+      for (const e of this.runQuietly(page, script)) {
+        if (e.type === 'message' && e.target === target)
+          this.received.push({ data: String(e.data), pageUrl: this.pageUrl });
       }
     },
     goBack: () => {
@@ -95,13 +188,26 @@ export class FakeWebViewInstance {
     clearHistory: () => undefined,
   };
 
+  /**
+   * A new document is in the main frame before the library has reported anything of it (its
+   * scripts may speak first): only the scripts the platform runs at document start have run.
+   */
+  beginDocument(url: string): void {
+    this.newDocument(url);
+  }
+
+  /** A new page starts loading in the main frame: a new document. */
   loadStart(url: string): void {
     this.pageUrl = url;
+    this.newDocument(url);
     this.call('onLoadStart', { nativeEvent: { ...this.base(url, true), navigationType: 'other' } });
   }
 
   load(url: string): void {
     this.pageUrl = url;
+    const page = this.documentAt(url);
+    // The library's injectedJavaScript runs when the page has loaded, in the main frame.
+    this.runQuietly(page, this.props.injectedJavaScript);
     this.call('onLoad', { nativeEvent: { ...this.base(url, false), navigationType: 'other' } });
   }
 
@@ -121,6 +227,7 @@ export class FakeWebViewInstance {
   /** onNavigationStateChange receives the navigation itself, not wrapped in nativeEvent (as in the library). */
   navigationState(s: { url: string; canGoBack: boolean; loading?: boolean; title?: string }): void {
     this.pageUrl = s.url;
+    this.documentAt(s.url);
     this.canGoBack = s.canGoBack;
     this.call('onNavigationStateChange', {
       ...this.base(s.url, s.loading ?? false),
@@ -129,15 +236,45 @@ export class FakeWebViewInstance {
     });
   }
 
-  message(data: string, url: string = this.pageUrl): void {
-    this.call('onMessage', { nativeEvent: { ...this.base(url, false), data } });
+  /**
+   * The main frame's page posts data through `window.ReactNativeWebView.postMessage`, as a page
+   * does. url is where the page is, by default the current document's address (the document is
+   * followed there: a page of another origin is another document); the library reports the
+   * message with the platform's URL (AndroidBridge).
+   */
+  message(data: string, url?: string): void {
+    const page = this.documentAt(url ?? (this.document?.url || this.pageUrl || 'about:blank'));
+    (page.window.ReactNativeWebView as { postMessage(d: string): void }).postMessage(data);
+  }
+
+  /** A frame (iframe) of url inside the current page; it goes with the page. */
+  addFrame(url: string): FakeFrame {
+    const parent = this.document ?? this.newDocument(this.pageUrl || 'about:blank');
+    let page: FakePage | null = null;
+    page = createPage({ url, globals: this.bridgeGlobals(() => page!, false) });
+    const frame = new FakeFrame(page);
+    if (this.document === parent) this.frames.push(frame);
+    // iOS runs the injected scripts in every frame only when told they are not main-frame only.
+    if (Platform.OS === 'ios' && this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false) {
+      this.runQuietly(page, this.props.injectedJavaScriptBeforeContentLoaded);
+    }
+    if (Platform.OS === 'ios' && this.props.injectedJavaScriptForMainFrameOnly === false) {
+      this.runQuietly(page, this.props.injectedJavaScript);
+    }
+    return frame;
   }
 
   /**
-   * A request to load url. As in the library, a URL outside the origin whitelist is handed to
-   * Linking and refused without asking onShouldStartLoadWithRequest; true when it may load.
+   * A request to load url (the top frame's, unless isTopFrame is false). As in the library, a URL
+   * outside the origin whitelist is handed to Linking and refused without asking
+   * onShouldStartLoadWithRequest; true when it may load. As in the platforms: iOS asks for every
+   * frame and says which; Android's WebView never asks for a frame's http(s) or about: load and
+   * asks for any other without saying which frame it is for.
    */
   shouldStart(url: string, extra: { isTopFrame?: boolean; navigationType?: NavigationType } = {}): boolean {
+    const isTopFrame = extra.isTopFrame ?? true;
+    const android = Platform.OS === 'android';
+    if (android && !isTopFrame && WEB_SCHEMES.test(url)) return true;
     const whitelist: readonly string[] = this.props.originWhitelist ?? ['http://*', 'https://*'];
     if (!passesWhitelist(whitelist, url)) {
       void Linking.canOpenURL(url)
@@ -147,12 +284,14 @@ export class FakeWebViewInstance {
     }
     const fn = this.props.onShouldStartLoadWithRequest;
     if (typeof fn !== 'function') return true;
-    const request = {
-      ...this.base(url, true),
-      navigationType: extra.navigationType ?? 'click',
-      mainDocumentURL: extra.isTopFrame === false ? this.pageUrl : url,
-      isTopFrame: extra.isTopFrame ?? true,
-    };
+    const request = android
+      ? this.base(url, true)
+      : {
+          ...this.base(url, true),
+          navigationType: extra.navigationType ?? 'click',
+          mainDocumentURL: isTopFrame ? url : this.pageUrl,
+          isTopFrame,
+        };
     return Boolean(inAct(() => fn(request)));
   }
 
@@ -211,7 +350,17 @@ export const webviews = {
     if (!found) throw new Error(`No web view with testID "${id}" has been mounted`);
     return found;
   },
+  /** Android's message channel for the rest of the test (default: the web-message listener). */
+  setAndroidBridge(kind: AndroidBridge): void {
+    androidBridge = kind;
+  },
+  /** Android's injectedJavaScriptBeforeContentLoaded misses every page for the rest of the test. */
+  loseEarlyScripts(): void {
+    earlyScriptsLost = true;
+  },
   reset(): void {
     instances = [];
+    androidBridge = 'webMessageListener';
+    earlyScriptsLost = false;
   },
 };

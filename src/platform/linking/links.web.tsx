@@ -71,12 +71,13 @@ export function DevLinkPanel() {
     <View style={styles.panel} testID="dev-link-panel">
       <Pressable
         role="button"
+        aria-label={open ? 'Hide link panel' : 'Dev link'}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.toggle}
         testID="dev-link-toggle"
       >
-        <Text style={styles.toggleText}>{open ? 'Hide link panel' : 'Dev link'}</Text>
+        <Text style={styles.toggleText}>{open ? '›' : '‹'}</Text>
       </Pressable>
       {open ? (
         <View style={styles.body}>
@@ -101,26 +102,30 @@ export function DevLinkPanel() {
 }
 
 const styles = StyleSheet.create({
-  // 'fixed' is a web-only position that react-native-web passes through. The right edge, part way
-  // down, is where a phone screen seldom has a control of its own (headers and tabs are elsewhere).
+  // 'fixed' is a web-only position that react-native-web passes through. Collapsed, the panel is a
+  // thin tab on the right edge, narrower than the side margin every screen and page keeps (the
+  // login form's is 20, the pages' 16), part way down, where no header or tab bar is: it covers
+  // no field or button. Open, its body sits to the left of the tab.
   panel: {
     position: 'fixed' as ViewStyle['position'],
     top: '38%',
     right: 0,
     zIndex: 1100,
-    alignItems: 'flex-end',
-    maxWidth: 300,
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
   },
   toggle: {
-    paddingVertical: 4,
-    paddingHorizontal: 6,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    width: 12,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
-  toggleText: { color: '#FFFFFF', fontSize: 11 },
+  toggleText: { color: '#FFFFFF', fontSize: 11, lineHeight: 12 },
   body: {
-    marginTop: 4,
+    marginRight: 2,
     padding: 8,
     borderRadius: 8,
     backgroundColor: 'rgba(255, 255, 255, 0.97)',

@@ -9,6 +9,11 @@ describe.each(['ios', 'android'] as const)('permissions on %s', (os) => {
     fakes.platform.set(os);
   });
 
+  it('asks for alerts, the badge and sounds: the notifications use all three', async () => {
+    await permissions.requestNotifications();
+    expect(fakes.permissions.notificationOptions).toEqual([['alert', 'badge', 'sound']]);
+  });
+
   it.each(results)('answers the notification prompt\'s "%s" as it is', async (result) => {
     fakes.permissions.setAnswer('notifications', result);
     await expect(permissions.requestNotifications()).resolves.toBe(result);

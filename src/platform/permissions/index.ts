@@ -3,9 +3,12 @@ import { openSettings, PERMISSIONS, request, requestNotifications } from 'react-
 
 import type { Permissions } from './types';
 
+// The notifications show an alert, set the badge and play a sound: iOS grants each kind on its own.
+const NOTIFICATION_KINDS = ['alert', 'badge', 'sound'] as const;
+
 export const permissions = {
   async requestNotifications() {
-    return (await requestNotifications(['alert'])).status;
+    return (await requestNotifications([...NOTIFICATION_KINDS])).status;
   },
   // Only iOS asks for the camera at start; elsewhere the answer is 'unavailable' without a prompt.
   async requestCamera() {

@@ -2,7 +2,10 @@
 export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
 
 export interface Permissions {
-  /** Runtime permission to post notifications (alert kind); shows the prompt when undecided. */
+  /**
+   * Runtime permission to post notifications (on iOS with alerts, badge and sound); shows the
+   * prompt when undecided.
+   */
   requestNotifications(): Promise<PermissionResult>;
   /** Camera permission (iOS); answers 'unavailable' where it does not apply. */
   requestCamera(): Promise<PermissionResult>;

@@ -111,14 +111,14 @@ describe('secureStore over the platform store', () => {
     expect(fakes.secureStore.nativeReads('token')).toBe(2);
   });
 
-  it('asks for device-only, while-unlocked storage on every native call', async () => {
+  it('asks for device-only storage, readable from the first unlock on, on every native call', async () => {
     await secureStore.setItem('token', TOKEN);
     await secureStore.getItem('email');
     await secureStore.deleteItem('refreshToken');
 
     expect(fakes.secureStore.calls.map((c) => c.op)).toEqual(['set', 'get', 'delete']);
     for (const call of fakes.secureStore.calls) {
-      expect(call.options?.keychainAccessible).toBe(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+      expect(call.options?.keychainAccessible).toBe(SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
     }
   });
 });

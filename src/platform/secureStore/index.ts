@@ -3,9 +3,12 @@ import * as SecureStore from 'expo-secure-store';
 import { CachedSecureStore } from './cache';
 import type { SecureStore as SecureStorePort } from './types';
 
-// Readable only while the device is unlocked, and never migrated to another device by a backup.
+// Readable from the first unlock after a restart on (iOS starts the app in the background for a
+// push message, also while the phone is locked, and it must still read the session), and never
+// migrated to another device by a backup. The library keeps an existing item's accessibility when
+// it updates the value; an item gets this one when it is written anew after a delete.
 const options: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 export const secureStore = new CachedSecureStore({

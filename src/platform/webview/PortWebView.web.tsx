@@ -14,13 +14,14 @@
  *   page leaves, then the new address at load). Loads the app asks for itself (the `uri` prop) are
  *   not put to it.
  * - Links aimed at the top window stay inside the web view (there is no window above a native web
- *   view's page), and the sandbox keeps pages from navigating the app itself.
+ *   view's page), and a sandbox keeps pages of other origins from navigating the app itself; pages
+ *   of the app's origin are loaded without it (FrameSession.guardNext says why and when).
  * - Back history is kept here: canGoBack is true after a second load, and goBack loads the previous
  *   known address in place (so it never steps through the browser's history, which the app's own
  *   navigation shares). Pages of another origin have no known address, so goBack passes over them
  *   to the page before; the frame's own history is used only when no earlier address is known.
  */
-import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PortWebView as PortWebViewType, PortWebViewProps, WebNavigationState } from './types';
@@ -89,6 +90,8 @@ export class FrameSession {
   private lastReported: WebNavigationState | null = null;
   private readonly instrumented = new WeakSet<Document>();
   private disposed = false;
+  /** Puts the sandbox back once a navigation started without it has taken its flags. */
+  private rearm: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -97,6 +100,42 @@ export class FrameSession {
 
   dispose(): void {
     this.disposed = true;
+    if (this.rearm !== null) clearTimeout(this.rearm);
+  }
+
+  /**
+   * Sets the sandbox the frame's next navigation takes (the browser reads the attribute when a
+   * navigation starts): off for a page of the app's origin, on for any other.
+   *
+   * The sandbox (scripts, forms, pop-ups and dialogs allowed; the top window not) is what keeps a
+   * page of another origin from navigating the app away; the browser's own rule alone lets it do
+   * so after a click inside it. For a page of the app's own origin a sandbox gives nothing (with
+   * scripts and its own origin it could reach the frame element and lift it), and the browser
+   * warns about every such page on the console. So the frame carries the sandbox at all times
+   * except while a navigation known to lead to a page of the app's origin starts: it is lifted
+   * just before the navigations this adapter starts or sees coming (the app's address, goBack,
+   * and on the app's pages link clicks, forms, window.open, and script navigations through the
+   * navigation API, which are started again without it) and put back in the next task, once that
+   * navigation has taken its flags, and again after each load. Any other way into a page (a
+   * redirect, a page of another origin, a script that runs before the page has loaded) therefore
+   * lands sandboxed; if it lands on an app page, that page is sandboxed for nothing and the
+   * browser warns once.
+   */
+  guardNext(url: string): void {
+    if (originOf(url) !== window.location.origin) {
+      this.frame.setAttribute('sandbox', SANDBOX);
+      return;
+    }
+    this.frame.removeAttribute('sandbox');
+    if (this.rearm !== null) clearTimeout(this.rearm);
+    this.rearm = setTimeout(() => {
+      this.rearm = null;
+      if (!this.disposed) this.frame.setAttribute('sandbox', SANDBOX);
+    }, 0);
+  }
+
+  private get sandboxed(): boolean {
+    return this.frame.hasAttribute('sandbox');
   }
 
   /** The app set the frame's address. */
@@ -134,6 +173,8 @@ export class FrameSession {
     }
     this.backTarget = null;
     this.topHistoryAtLoad = { length: window.history.length, href: window.location.href };
+    // Until a navigation to an app page is seen coming, the next one is taken sandboxed.
+    this.frame.setAttribute('sandbox', SANDBOX);
     this.instrument();
 
     cb.onLoad?.(href);
@@ -155,7 +196,8 @@ export class FrameSession {
       const canGoBack = this.backTarget !== null ? this.backTarget > 0 : this.index >= 0;
       this.callbacks().onNavigationStateChange?.({ url: href, canGoBack });
     }
-    this.callbacks().onMessage?.({ data: event.data, url });
+    // Only the frame's own document gets here (event.source), so it is the web view's main frame.
+    this.callbacks().onMessage?.({ data: event.data, url, fromMainFrame: true });
   }
 
   goBack(): void {
@@ -169,6 +211,7 @@ export class FrameSession {
     try {
       if (target >= 0) {
         // location.replace is allowed even on a page of another origin, and adds no history step.
+        this.guardNext(this.entries[target]);
         win.location.replace(this.entries[target]);
         this.pendingUrl = this.entries[target];
         this.backTarget = target;
@@ -261,11 +304,32 @@ export class FrameSession {
       const where = (target ?? '_blank').toLowerCase();
       if (where === '_top' || where === '_parent') {
         this.pendingUrl = absolute;
+        this.guardNext(absolute);
         win.location.assign(absolute);
         return win;
       }
+      if (where === '_self') this.guardNext(absolute);
       return open(absolute, target, features);
     };
+
+    // Script navigations of a loaded app page are seen only here, where the browser has the
+    // navigation API: one whose sandbox does not fit its destination is started again once the
+    // frame carries the right one.
+    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener('navigate', (event) => this.onNavigate(win, event as NavigateLike));
+  }
+
+  private onNavigate(win: Window, event: NavigateLike): void {
+    if (this.disposed || !event.cancelable || event.destination.sameDocument) return;
+    // History steps cannot be started again; forms were prepared when they were sent.
+    if (event.navigationType === 'traverse' || event.formData) return;
+    const url = event.destination.url;
+    const wanted = originOf(url) !== window.location.origin;
+    if (wanted === this.sandboxed) return;
+    event.preventDefault();
+    this.guardNext(url);
+    if (event.navigationType === 'push') win.location.assign(url);
+    else win.location.replace(url);
   }
 
   private onClick(win: Window, event: MouseEvent): void {
@@ -293,9 +357,11 @@ export class FrameSession {
     const target = (link.getAttribute('target') || baseTarget || '_self').toLowerCase();
     if (target === '_self') {
       this.pendingUrl = url;
+      this.guardNext(url);
     } else if (target === '_top' || target === '_parent') {
       event.preventDefault();
       this.pendingUrl = url;
+      this.guardNext(url);
       win.location.assign(url);
     }
     // Any other target opens a new browser tab, not a load of this web view.
@@ -311,12 +377,28 @@ export class FrameSession {
     } catch {
       return;
     }
-    if (!this.allows(url)) event.preventDefault();
+    if (!this.allows(url)) {
+      event.preventDefault();
+      return;
+    }
+    const target = (
+      event.submitter?.getAttribute('formtarget') ??
+      form?.getAttribute('target') ??
+      ''
+    ).toLowerCase();
+    if (target === '' || target === '_self' || target === '_top' || target === '_parent') this.guardNext(url);
   }
 }
 
-// The frame may load pages of other origins: they may run scripts and open new tabs, but not
-// navigate the app around them.
+/** The part of the navigation API's NavigateEvent used here. */
+interface NavigateLike extends Event {
+  destination: { url: string; sameDocument: boolean };
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  formData: FormData | null;
+}
+
+// What a page of another origin may do in the frame: run scripts, send forms, open new tabs and
+// dialogs, but not navigate the app around it (FrameSession.guardNext says when it applies).
 const SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
@@ -334,6 +416,12 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const sessionRef = useRef<FrameSession | null>(null);
   const latest = useRef<Callbacks>(props);
+  // The first address is rendered with the sandbox it needs; later ones are set by the session,
+  // which prepares the sandbox before the navigation starts.
+  const [first] = useState(() => ({
+    uri,
+    sandbox: originOf(uri) !== window.location.origin ? SANDBOX : undefined,
+  }));
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -344,6 +432,8 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
     if (!frame) return;
     const session = new FrameSession(frame, () => latest.current);
     sessionRef.current = session;
+    // The first page started loading when the frame was put in; later ones are sandboxed by default.
+    session.guardNext(frame.getAttribute('src') ?? '');
     const onLoad = () => session.handleLoad();
     const onMessage = (event: MessageEvent) => session.handleMessage(event);
     frame.addEventListener('load', onLoad);
@@ -357,7 +447,14 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
   }, []);
 
   useLayoutEffect(() => {
-    sessionRef.current?.startSource(uri);
+    const frame = frameRef.current;
+    const session = sessionRef.current;
+    if (!frame || !session) return;
+    if (frame.getAttribute('src') !== uri) {
+      session.guardNext(uri);
+      frame.setAttribute('src', uri);
+    }
+    session.startSource(uri);
   }, [uri]);
 
   useImperativeHandle(
@@ -381,10 +478,10 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
     <View style={styles.fill}>
       <iframe
         ref={frameRef}
-        src={uri}
+        src={first.uri}
         title="Web page"
         data-testid={testID}
-        sandbox={SANDBOX}
+        sandbox={first.sandbox}
         allow="autoplay; fullscreen"
         style={frameStyle}
       />

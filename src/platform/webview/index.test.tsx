@@ -3,9 +3,11 @@ import { createRef } from 'react';
 
 import { fakes } from '../../../test/fakes';
 import { PortWebView } from './index';
-import type { PortWebViewProps, WebViewHandle } from './types';
+import type { PortWebViewProps, WebPageMessage, WebViewHandle } from './types';
 
 const FRONT = 'https://front.example.com';
+const ADS = 'https://ads.example.net';
+const LOGOUT = '{"type":"logout"}';
 
 async function mount(props: Partial<PortWebViewProps> = {}) {
   const ref = createRef<WebViewHandle>();
@@ -15,7 +17,7 @@ async function mount(props: Partial<PortWebViewProps> = {}) {
 
 describe('PortWebView', () => {
   it('loads the URI with the settings every tab needs', async () => {
-    const { view } = await mount();
+    const { view } = await mount({ trustedOrigin: FRONT });
     expect(view.props).toMatchObject({
       source: { uri: `${FRONT}/feed` },
       javaScriptEnabled: true,
@@ -26,15 +28,18 @@ describe('PortWebView', () => {
       allowsInlineMediaPlayback: true,
       allowsBackForwardNavigationGestures: true,
       style: { flex: 1 },
+      // The proof of the main frame is set up by scripts that run in the main frame alone.
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
-    // The library's default: its message bridge only in the main frame.
-    expect(view.props.injectedJavaScriptForMainFrameOnly).not.toBe(false);
-    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).not.toBe(false);
+    expect(view.props.injectedJavaScript).toEqual(expect.stringContaining(JSON.stringify(FRONT)));
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(view.props.injectedJavaScript);
   });
 
   it('hands the native events to the port callbacks in the port shape', async () => {
     const seen: unknown[] = [];
     const { view } = await mount({
+      trustedOrigin: FRONT,
       onLoadStart: (url) => seen.push(['loadStart', url]),
       onLoad: (url) => seen.push(['load', url]),
       onLoadEnd: () => seen.push(['loadEnd']),
@@ -53,7 +58,7 @@ describe('PortWebView', () => {
       ['load', `${FRONT}/q/42`],
       ['loadEnd'],
       ['navigation', { url: `${FRONT}/q/42`, canGoBack: true }],
-      ['message', { data: '{"type":"REQUEST_USER_DATA"}', url: `${FRONT}/q/42` }],
+      ['message', { data: '{"type":"REQUEST_USER_DATA"}', url: `${FRONT}/q/42`, fromMainFrame: true }],
       ['loadStart', `${FRONT}/post/7`],
       ['navigation', { url: `${FRONT}/post/7`, canGoBack: true }],
       ['error', 'net::ERR_INTERNET_DISCONNECTED'],
@@ -81,17 +86,40 @@ describe('PortWebView', () => {
     expect(fakes.linking.opened).toEqual([]);
   });
 
-  it('lets frames inside the page load without asking the link policy', async () => {
-    const asked: string[] = [];
-    const { view } = await mount({
-      onShouldStartLoadWithRequest: (r) => {
-        asked.push(r.url);
-        return false;
-      },
-    });
+  describe.each(['ios', 'android'] as const)('frames inside the page on %s', (os) => {
+    // iOS asks for every frame and says which; Android asks only for a frame's other schemes,
+    // without saying which frame. The port makes both decide alike.
+    async function policyAsking() {
+      fakes.platform.set(os);
+      const asked: string[] = [];
+      const { view } = await mount({
+        onShouldStartLoadWithRequest: (r) => {
+          asked.push(r.url);
+          return false;
+        },
+      });
+      return { view, asked };
+    }
 
-    expect(view.shouldStart('https://ads.example.net/frame', { isTopFrame: false })).toBe(true);
-    expect(asked).toEqual([]);
+    it.each(['https://ads.example.net/frame', 'http://video.example.org/embed/1', 'about:blank'])(
+      'load %s without asking the link policy',
+      async (url) => {
+        const { view, asked } = await policyAsking();
+        expect(view.shouldStart(url, { isTopFrame: false })).toBe(true);
+        expect(asked).toEqual([]);
+      },
+    );
+
+    it.each([
+      'mailto:help@example.com',
+      'tel:0101234',
+      'intent://scan#Intent;scheme=zxing;end',
+      'pelmora://notification',
+    ])('ask about %s as the page itself would', async (url) => {
+      const { view, asked } = await policyAsking();
+      expect(view.shouldStart(url, { isTopFrame: false })).toBe(false);
+      expect(asked).toEqual([url]);
+    });
   });
 
   it('loads every URL when the tab has no link policy', async () => {
@@ -109,6 +137,82 @@ describe('PortWebView', () => {
 
     expect(view.posted).toEqual(['{"type":"URL_DATA","reset":true}']);
     expect(view.goBackCalls).toBe(1);
+  });
+
+  describe.each([
+    // platform, Android's message channel, the URL the library reports for the page's message
+    // and for a frame's
+    ['ios', undefined, `${FRONT}/feed`, `${ADS}/slot`],
+    ['android', 'webMessageListener', FRONT, ADS],
+    // The fallback reports the top page's URL for every frame: the URL cannot tell them apart.
+    ['android', 'javascriptInterface', `${FRONT}/feed`, `${FRONT}/feed`],
+  ] as const)('messages on %s (%s)', (os, bridge, pageUrlReported, frameUrlReported) => {
+    async function feedWithForeignFrame(props: Partial<PortWebViewProps> = {}) {
+      fakes.platform.set(os);
+      if (bridge) fakes.webviews.setAndroidBridge(bridge);
+      const messages: WebPageMessage[] = [];
+      const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m), ...props });
+      view.visit(`${FRONT}/feed`);
+      const frame = view.addFrame(`${ADS}/slot`);
+      return { view, frame, messages };
+    }
+
+    it("proves the page's own messages and not those of a frame inside it", async () => {
+      const { view, frame, messages } = await feedWithForeignFrame();
+
+      frame.send(LOGOUT);
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([
+        { data: LOGOUT, url: frameUrlReported, fromMainFrame: false },
+        { data: LOGOUT, url: pageUrlReported, fromMainFrame: true },
+      ]);
+    });
+
+    it("does not take a frame's guess at the proof", async () => {
+      const { frame, messages } = await feedWithForeignFrame();
+      const forged = `pelmora-main-frame:00000000-0000-4000-8000-000000000000:${LOGOUT}`;
+
+      frame.send(forged);
+
+      expect(messages).toEqual([{ data: forged, url: frameUrlReported, fromMainFrame: false }]);
+    });
+
+    it('gives a page of another origin no proof, nor the secret', async () => {
+      const { view, messages } = await feedWithForeignFrame();
+      view.visit('https://front.example.com.evil.com/phish');
+
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: false })]);
+      const bridgeThere = view.document!.window.ReactNativeWebView as { postMessage: unknown };
+      expect(String(bridgeThere.postMessage)).not.toContain('pelmora-main-frame');
+    });
+
+    it('proves nothing without a trusted origin', async () => {
+      const { view, messages } = await feedWithForeignFrame({ trustedOrigin: undefined });
+      view.message(LOGOUT);
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: false })]);
+    });
+  });
+
+  it.each([
+    // Android runs the early script when the page starts, which can be too late for its first
+    // message; the port sets the proof up again as soon as an unproven message arrives.
+    ['android', [false, true]],
+    ['ios', [true, true]],
+  ] as const)('on %s, a page that speaks before the app hears of it is proven: %j', async (os, proven) => {
+    fakes.platform.set(os);
+    fakes.webviews.setAndroidBridge('javascriptInterface');
+    fakes.webviews.loseEarlyScripts();
+    const messages: WebPageMessage[] = [];
+    const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+
+    view.beginDocument(`${FRONT}/feed`);
+    view.message('{"type":"REQUEST_USER_DATA"}');
+    view.message(LOGOUT);
+
+    expect(messages.map((m) => m.fromMainFrame)).toEqual(proven);
   });
 
   describe.each(['android', 'ios'] as const)('origin-bound posts on %s', (os) => {
@@ -133,7 +237,7 @@ describe('PortWebView', () => {
 
       ref.current?.postMessageToOrigin(TEXT, FRONT);
 
-      expect(view.injected).toHaveLength(1);
+      expect(view.injected.filter((script) => script.includes('USER_DATA'))).toHaveLength(1);
       expect(view.received).toEqual([]);
     });
   });

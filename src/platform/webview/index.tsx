@@ -1,7 +1,9 @@
-import { useImperativeHandle, useRef } from 'react';
+import { uuid } from 'expo-modules-core';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { buildMainFrameSigner, openMessage } from './mainFrameProof';
 import { buildOriginBoundDelivery } from './originBoundDelivery';
 import type { PortWebViewProps, WebViewHandle } from './types';
 
@@ -10,6 +12,9 @@ const ALL_ORIGINS = ['*'];
 
 // The host shows its own error screen; the library's default error view is not for users.
 const renderNoError = () => <></>;
+
+// Schemes a frame inside the page loads without asking, as Android's web view does on its own.
+const FRAME_LOADS_FREELY = /^(https?|about):/i;
 
 export function PortWebView({
   uri,
@@ -20,10 +25,23 @@ export function PortWebView({
   onNavigationStateChange,
   onMessage,
   onShouldStartLoadWithRequest,
+  trustedOrigin,
   testID,
   ref,
 }: PortWebViewProps) {
   const webView = useRef<WebView>(null);
+  // One secret per web view, from the platform's secure random source (a v4 UUID).
+  const [secret] = useState(() => uuid.v4());
+  const signer = useMemo(
+    () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin) : undefined),
+    [secret, trustedOrigin],
+  );
+  // Every chance to set the proof up in the main frame: the library's scripts at document start
+  // (reliable on iOS, not on Android) and at load end, and our own at each load start and after a
+  // message without it. The script is idempotent and evaluated in the main frame only.
+  const injectSigner = () => {
+    if (signer) webView.current?.injectJavaScript(signer);
+  };
 
   useImperativeHandle(
     ref,
@@ -53,7 +71,14 @@ export function PortWebView({
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
       renderError={renderNoError}
-      onLoadStart={onLoadStart && ((e) => onLoadStart(e.nativeEvent.url))}
+      injectedJavaScriptBeforeContentLoaded={signer}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={signer}
+      injectedJavaScriptForMainFrameOnly
+      onLoadStart={(e) => {
+        injectSigner();
+        onLoadStart?.(e.nativeEvent.url);
+      }}
       onLoad={onLoad && ((e) => onLoad(e.nativeEvent.url))}
       onLoadEnd={onLoadEnd && (() => onLoadEnd())}
       onError={onError && ((e) => onError(e.nativeEvent.description))}
@@ -61,12 +86,21 @@ export function PortWebView({
         onNavigationStateChange && ((n) => onNavigationStateChange({ url: n.url, canGoBack: n.canGoBack }))
       }
       // Without onMessage the library turns the page's message channel off.
-      onMessage={(e) => onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url })}
+      onMessage={(e) => {
+        const { data, url } = e.nativeEvent;
+        if (typeof data !== 'string') return;
+        const opened = openMessage(data, signer ? secret : '');
+        if (!opened.fromMainFrame) injectSigner();
+        onMessage?.({ data: opened.data, url, fromMainFrame: opened.fromMainFrame });
+      }}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&
         ((r) =>
-          // Frames inside the page load freely; the policy is about the page itself.
-          r.isTopFrame === false ? true : onShouldStartLoadWithRequest({ url: r.url }))
+          // iOS says which frame asks; Android asks only for a frame's other schemes and cannot
+          // say. A frame's web load is left to the frame on both.
+          r.isTopFrame === false && FRAME_LOADS_FREELY.test(r.url)
+            ? true
+            : onShouldStartLoadWithRequest({ url: r.url }))
       }
     />
   );

@@ -169,7 +169,7 @@ describe('PortWebView page messages', () => {
       origin: 'http://localhost:4001',
       source: h.frame().contentWindow,
     });
-    expect(h.messages).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: FEED }]);
+    expect(h.messages).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: FEED, fromMainFrame: true }]);
   });
 
   it('a new page that speaks before its load event is first reported at its real address', async () => {
@@ -190,7 +190,9 @@ describe('PortWebView page messages', () => {
     };
     await send({ data: '{"type":"REQUEST_USER_DATA"}', origin: 'http://localhost:4001', source: win });
     expect(order).toEqual(['start ', `nav ${QUESTION} back`, 'message']);
-    expect([...h.messages]).toEqual([{ data: '{"type":"REQUEST_USER_DATA"}', url: QUESTION }]);
+    expect([...h.messages]).toEqual([
+      { data: '{"type":"REQUEST_USER_DATA"}', url: QUESTION, fromMainFrame: true },
+    ]);
   });
 
   it.each([
@@ -199,7 +201,7 @@ describe('PortWebView page messages', () => {
   ])('a message of origin %s that is not the page address gets only that origin', async (origin, url) => {
     const h = await loaded();
     await send({ data: 'hi', origin, source: h.frame().contentWindow });
-    expect(h.messages).toEqual([{ data: 'hi', url }]);
+    expect(h.messages).toEqual([{ data: 'hi', url, fromMainFrame: true }]);
   });
 
   it.each<[string, (frame: HTMLIFrameElement) => MessageEventInit]>([
@@ -217,7 +219,7 @@ describe('PortWebView page messages', () => {
       'its page, but not a text',
       (frame) => ({ data: { type: 'logout' }, origin: 'http://localhost:4001', source: frame.contentWindow }),
     ],
-  ])('ignores a message from %s', async (_label, init) => {
+  ])('ignores a message from %s (only the page itself reaches the app here)', async (_label, init) => {
     const h = await loaded();
     await send(init(h.frame()));
     expect(h.messages).toEqual([]);
@@ -327,5 +329,126 @@ describe('PortWebView link policy on a readable page', () => {
     await h.load();
     click(doc, 'out');
     expect(h.asked).toEqual(['https://x.com/']);
+  });
+});
+
+describe('PortWebView sandbox', () => {
+  // The app's own origin in this jsdom; pages of another origin are the ones to sandbox.
+  const APP = window.location.origin;
+  const OTHER = 'https://x.com';
+
+  const sandbox = (h: Harness) => h.frame().getAttribute('sandbox');
+  const nextTask = () => domAct(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  /** The frame's src and sandbox attributes as they changed, in order ("sandbox=on" / "=none"). */
+  function attributeHistory(frame: HTMLIFrameElement): () => string[] {
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => records.push(...batch));
+    observer.observe(frame, {
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['src', 'sandbox'],
+    });
+    return () => {
+      records.push(...observer.takeRecords());
+      return records.map((r, i) => {
+        const name = r.attributeName!;
+        const next = records.slice(i + 1).find((n) => n.attributeName === name);
+        const value = next ? next.oldValue : frame.getAttribute(name);
+        if (name === 'src') return `src=${value}`;
+        return `sandbox=${value === null ? 'none' : 'on'}`;
+      });
+    };
+  }
+
+  it('lets pages of other origins run scripts, forms, pop-ups and dialogs, but never navigate the app', async () => {
+    const h = await mount(`${OTHER}/page`);
+    const tokens = sandbox(h)!.split(' ');
+    expect(tokens).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']),
+    );
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
+  });
+
+  it("starts a page of the app's origin without it, and takes it back once that load has started", async () => {
+    const atInsertion: (string | null)[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          const frame = node instanceof HTMLElement ? node.querySelector('iframe') : null;
+          if (frame) atInsertion.push(frame.getAttribute('sandbox'));
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const h = await mount(`${APP}/feed`);
+    await nextTask();
+    observer.disconnect();
+
+    expect(atInsertion).toEqual([null]);
+    expect(sandbox(h)).toMatch(/^allow-scripts /);
+  });
+
+  it('prepares the sandbox for each new address before the frame goes there', async () => {
+    const h = await mount(`${APP}/feed`);
+    await h.load();
+    await nextTask();
+    const history = attributeHistory(h.frame());
+
+    await h.setUri(`${OTHER}/page`);
+    await h.setUri(`${APP}/q/7`);
+    await nextTask();
+
+    expect(history()).toEqual([
+      'sandbox=on',
+      `src=${OTHER}/page`,
+      'sandbox=none',
+      `src=${APP}/q/7`,
+      'sandbox=on',
+    ]);
+  });
+
+  it('follows a link of an app page sandboxed when it leads to another origin, and without when it stays', async () => {
+    const h = await mount(`${APP}/feed`, () => true);
+    const doc = setPage(
+      h.frame(),
+      `<a id="out" href="${OTHER}/x">out</a><a id="in" href="/q/7">in</a><a id="top" href="${OTHER}/y" target="_top">top</a>`,
+    );
+    await h.load();
+    const win = doc.defaultView!;
+    const click = (id: string) =>
+      doc.getElementById(id)!.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
+    const jsdomNotice = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    click('out');
+    expect(sandbox(h)).toMatch(/^allow-scripts /);
+    click('in');
+    expect(sandbox(h)).toBeNull();
+    click('top');
+    expect(sandbox(h)).toMatch(/^allow-scripts /);
+    jsdomNotice.mockRestore();
+  });
+
+  it('puts the sandbox back after every load, for whatever the page does next', async () => {
+    const h = await mount(`${APP}/feed`);
+    await nextTask();
+    const history = attributeHistory(h.frame());
+    // However the frame came to be without it, a load puts it back.
+    h.frame().removeAttribute('sandbox');
+    await h.load();
+    expect(history()).toEqual(['sandbox=none', 'sandbox=on']);
+  });
+
+  it('goes back to an app page without the sandbox', async () => {
+    const h = await mount(`${APP}/feed`);
+    await h.load();
+    await h.setUri(`${OTHER}/page`);
+    await h.load();
+    expect(sandbox(h)).toMatch(/^allow-scripts /);
+
+    const jsdomNotice = jest.spyOn(console, 'error').mockImplementation(() => {});
+    h.handle.current!.goBack();
+    jsdomNotice.mockRestore();
+    expect(sandbox(h)).toBeNull();
   });
 });

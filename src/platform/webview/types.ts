@@ -8,7 +8,17 @@ export interface WebNavigationState {
 /** A message from the page: its text and the URL of the page (frame) that sent it. */
 export interface WebPageMessage {
   data: string;
+  /**
+   * The sender's URL as the platform reports it. Where the platform cannot tell frames apart
+   * (Android's JavaScript-interface fallback) this is the top page's URL whichever frame sent it.
+   */
   url: string;
+  /**
+   * The web view's main frame on `trustedOrigin` sent it, as far as the platform lets the app
+   * prove: false for a message of a frame inside the page, and for one the main frame sent
+   * before the proof was set up in it (Android may set it up only when the page has loaded).
+   */
+  fromMainFrame: boolean;
 }
 
 export interface WebViewHandle {
@@ -33,7 +43,14 @@ export interface PortWebViewProps {
   onError?: (description: string) => void;
   onNavigationStateChange?: (state: WebNavigationState) => void;
   onMessage?: (message: WebPageMessage) => void;
-  /** Asked before a URL loads (top frame); false keeps the web view from loading it. */
+  /** The origin whose main-frame pages can prove that a message is theirs (fromMainFrame). */
+  trustedOrigin?: string;
+  /**
+   * Asked before the page, or a frame in it, loads a URL; false keeps the web view from loading
+   * it. Frames are decided alike on every platform: a frame's http, https or about: load is not
+   * asked about (Android's web view never asks), a frame's load of any other scheme is asked as
+   * the page's own would be (Android cannot say which frame it is for).
+   */
   onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
   testID?: string;
   ref?: Ref<WebViewHandle>;

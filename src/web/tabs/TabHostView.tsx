@@ -25,6 +25,7 @@ export function TabHostView({ attachWebView, ...model }: TabHostViewModel) {
           onError={model.onError}
           onNavigationStateChange={model.onNavigationStateChange}
           onMessage={model.onMessage}
+          trustedOrigin={model.trustedOrigin}
           onShouldStartLoadWithRequest={model.onShouldStartLoadWithRequest}
         />
       </View>

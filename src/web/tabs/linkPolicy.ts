@@ -24,6 +24,11 @@ export function shouldOpenExternally(url: string | null | undefined, frontHost: 
   }
 }
 
+/** Whether the system, not the web view, takes the address: any scheme a web view cannot show. */
+function belongsToSystem(url: string): boolean {
+  return url !== '' && url !== 'about:blank' && !isHttpUrl(url);
+}
+
 /** X links go to the X app, or to the X web site when the app is not there. */
 function openInXApp(url: string): void {
   links.openURL(url).catch(() => {
@@ -34,16 +39,23 @@ function openInXApp(url: string): void {
   });
 }
 
-/** The Home tab sends X and App Store links to the system; every other page loads in place. */
+function openWithSystem(url: string, failureText: string): void {
+  links.openURL(url).catch((error: unknown) => {
+    log.error(failureText, error);
+  });
+}
+
+/**
+ * The Home tab sends X and App Store links, and any other address a web view cannot show, to the
+ * system; every web page loads in place.
+ */
 function homeAllowsLoad(url: string): boolean {
   if (url.startsWith(X_APP_SCHEME)) {
     openInXApp(url);
     return false;
   }
-  if (url.startsWith(getConfig().appStoreWebUrl)) {
-    links.openURL(url).catch((error: unknown) => {
-      log.error('Error opening link:', error);
-    });
+  if (url.startsWith(getConfig().appStoreWebUrl) || belongsToSystem(url)) {
+    openWithSystem(url, 'Error opening link:');
     return false;
   }
   return true;
@@ -52,23 +64,31 @@ function homeAllowsLoad(url: string): boolean {
 function feedAllowsLoad(url: string): boolean {
   const frontHost = new URL(getConfig().frontUrl).host;
   if (!shouldOpenExternally(url, frontHost)) return true;
-  links.openURL(url).catch((error: unknown) => {
-    log.error('Error opening external URL from feed webview:', error);
-  });
+  openWithSystem(url, 'Error opening external URL from feed webview:');
   return false;
 }
 
 /**
- * The web view's question before it loads a URL, for tabs with a link policy; true loads it in
- * the web view, false means the system has been asked to open it.
+ * Mail, telephone, intent and app links ("pelmora://" too: the system hands it back to the app's
+ * link router) are the system's; a web view would fail its page on them.
  */
-export function linkPolicyFor(kind: LinkPolicyKind): ((request: { url: string }) => boolean) | undefined {
+function webPagesOnly(url: string): boolean {
+  if (!belongsToSystem(url)) return true;
+  openWithSystem(url, 'Error opening link:');
+  return false;
+}
+
+/**
+ * The web view's question before it loads a URL; true loads it in the web view, false means the
+ * system has been asked to open it.
+ */
+export function linkPolicyFor(kind: LinkPolicyKind): (request: { url: string }) => boolean {
   switch (kind) {
     case 'home':
       return ({ url }) => homeAllowsLoad(url);
     case 'feed':
       return ({ url }) => feedAllowsLoad(url);
-    case 'none':
-      return undefined;
+    case 'webPagesOnly':
+      return ({ url }) => webPagesOnly(url);
   }
 }

@@ -9,7 +9,12 @@ export type BackRule =
   /** As above, but at the tab's start page with history the Home tab is shown instead. */
   | 'pageHistoryThenHomeTab';
 
-export type LinkPolicyKind = 'home' | 'feed' | 'none';
+/**
+ * Which addresses leave the web view for the system. Every tab hands the system what a web view
+ * cannot show (mail, telephone, intent and app links); 'home' adds X and App Store links, 'feed'
+ * adds web pages off the front host, 'webPagesOnly' adds nothing.
+ */
+export type LinkPolicyKind = 'home' | 'feed' | 'webPagesOnly';
 
 /** When the page-ready flag is cleared at a load start. */
 export type ReadyClear = 'never' | 'firstLoadPhase' | 'always';
@@ -159,7 +164,7 @@ export const notifyTab: TabConfig = {
   readyFlag: { clearAtLoadStart: 'always', setAtLoadFinished: true },
   messages: { ...common.messages, logErrorData: true },
   backRule: 'pageHistoryThenHomeTab',
-  linkPolicy: 'none',
+  linkPolicy: 'webPagesOnly',
   logs: logTexts('notify'),
   testIdSuffix: 'notify',
 };
@@ -175,7 +180,7 @@ export const moreTab: TabConfig = {
   atLoadStart: { postUserData: false, postNotificationData: true },
   messages: { ...common.messages, openNotificationSettings: true, openAccountSwitcher: true },
   backRule: 'pageHistoryThenHomeTab',
-  linkPolicy: 'none',
+  linkPolicy: 'webPagesOnly',
   logs: logTexts('more', 'Error in postWebViewStateTabReset:'),
   testIdSuffix: 'more',
 };

@@ -20,6 +20,7 @@ import {
   webviewOf,
   type TabKey,
   openTab,
+  type PageMessage,
 } from '../../../test/web/mainHarness';
 import { secureStore } from '../../platform/secureStore';
 import { AccountManager } from '../../session/AccountManager';
@@ -435,6 +436,101 @@ describe('messages from the page', () => {
     expect(wv.injected.slice(attemptsBefore).join('\n')).not.toContain(SESSION.token);
     expect(wv.received.filter((r) => r.pageUrl.startsWith(FOREIGN))).toEqual([]);
   });
+});
+
+describe('commands from a frame inside the page', () => {
+  // On Android without the web-message-listener feature every frame can call the page's message
+  // channel, and the library reports the top page's URL for each message: only the main frame's
+  // proof tells the page itself from a frame inside it.
+  const belowMain = async () => {
+    await act(async () => {
+      navRef.reset({ index: 1, routes: [{ name: 'AccountSwitcher' }, { name: 'Main' }] });
+    });
+    await flush();
+  };
+  const onSwitcher = () => navRef.getCurrentRoute()?.name === 'AccountSwitcher';
+
+  const commands: [TabKey, PageMessage, () => boolean, (() => Promise<void>) | null][] = [
+    ['home', { type: 'logout' }, () => !fakes.secureStore.data.has('token'), null],
+    ['notify', { type: 'goBack' }, onSwitcher, belowMain],
+    ['more', { type: 'openAccountSwitcher' }, onSwitcher, null],
+    ['more', { type: 'openNotificationSettings' }, () => fakes.permissions.settingsOpened === 1, null],
+    [
+      'feed',
+      {
+        type: 'profileInfo',
+        data: { handle: 'kim', profileImg: 'https://img.test/kim.png', userId: SESSION.s_userId },
+      },
+      () => fakes.secureStore.data.get('profileImg') === 'https://img.test/kim.png',
+      null,
+    ],
+    [
+      'home',
+      { type: 'pageFailure', data: 'ERROR' },
+      () => logged(errorLog, 'An error occurred in the web view:').length > 0,
+      null,
+    ],
+  ];
+
+  it.each(commands)(
+    "%s: %j from a foreign frame is dropped on Android's fallback channel; from the page itself it is acted on",
+    async (tab, message, effect, arrange) => {
+      fakes.platform.set('android');
+      fakes.webviews.setAndroidBridge('javascriptInterface');
+      seedSession();
+      await renderMain();
+      await arrange?.();
+      const wv = await openTab(tab);
+      await loadPage(wv, START_URLS[tab]);
+      const frame = wv.addFrame(`${FOREIGN}/ad`);
+
+      frame.send(JSON.stringify(message));
+      await flush();
+      expect(effect()).toBe(false);
+
+      await sendFromPage(wv, message);
+      expect(effect()).toBe(true);
+    },
+  );
+
+  it('a dropped command of the bridge is named in a warning', async () => {
+    fakes.platform.set('android');
+    fakes.webviews.setAndroidBridge('javascriptInterface');
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    const frame = wv.addFrame(`${FOREIGN}/ad`);
+    frame.send('{"type":"logout"}');
+    frame.send('{"type":"somethingElse"}');
+    await flush();
+
+    expect(logged(warnLog, 'Page command ignored, not sent by the page itself:')).toEqual([
+      ['Page command ignored, not sent by the page itself:', 'logout'],
+    ]);
+    expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    "%s: a frame's request for the session is answered into the page itself, never the frame",
+    async (os) => {
+      fakes.platform.set(os);
+      fakes.webviews.setAndroidBridge('javascriptInterface');
+      seedSession();
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      // A frame of the front's own origin: its URL passes, it has no proof.
+      const frame = wv.addFrame(`${FRONT}/widget`);
+
+      frame.send('{"type":"REQUEST_USER_DATA"}');
+      await flush();
+
+      expect(wv.received.map((r) => [JSON.parse(r.data).type, r.pageUrl])).toEqual([
+        ['USER_DATA', START_URLS.feed],
+      ]);
+    },
+  );
 });
 
 describe('profileInfo on the Feed', () => {

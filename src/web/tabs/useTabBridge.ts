@@ -25,6 +25,23 @@ import type { TabConfig } from './tabConfig';
 /** Unforced "USER_DATA" posts are at least this far apart. */
 export const POST_THROTTLE_MS = 500;
 
+/**
+ * The messages acted on without the main frame's proof: requests for the session and the page's
+ * acknowledgements. What they start reaches only the main frame on the front origin (the session
+ * posts are delivered to it alone) or the tab's own indicator and reset flag, and they must work
+ * before the proof is in place (Android may set it up only once the page has loaded). Everything
+ * else a page can ask of the app (log out, go back, open screens, store the profile, write to
+ * the log) needs the proof.
+ */
+const ACTED_ON_UNPROVEN: ReadonlySet<string> = new Set([
+  PageMessageType.requestUserData,
+  PageMessageType.accountSwitched,
+  PageMessageType.userDataProcessed,
+  PageMessageType.urlResetProcessed,
+]);
+
+const KNOWN_PAGE_TYPES: ReadonlySet<string> = new Set(Object.values(PageMessageType));
+
 /** What the bridge reads of its host; a ref so the operations stay the same across renders. */
 export interface TabBridgeInputs {
   navigation: AppStackNavigation;
@@ -196,7 +213,15 @@ export function useTabBridge(
       const m = config.messages;
       const current = inputsRef.current;
 
-      if (data === PageMessageData.error && m.logErrorData) {
+      // A frame inside the page may reach the channel too; only the page itself gives orders.
+      if (!message.fromMainFrame && (type === undefined || !ACTED_ON_UNPROVEN.has(type))) {
+        if (type !== undefined && KNOWN_PAGE_TYPES.has(type)) {
+          log.warn('Page command ignored, not sent by the page itself:', type);
+        }
+        return;
+      }
+
+      if (data === PageMessageData.error && m.logErrorData && message.fromMainFrame) {
         log.error('An error occurred in the web view:', type);
       }
 

@@ -23,6 +23,7 @@ import {
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
+import { FIRST_LOAD_GRACE_MS } from './useTabHost';
 
 const EXIT_TOAST = '다시 한 번 뒤로 가기를 누르면 앱이 종료됩니다.';
 
@@ -155,18 +156,29 @@ describe('what the host shows', () => {
     expect(indicatorShown('home')).toBe(false);
   });
 
-  it('Home: the first-load timer after the screen has gone away changes nothing', async () => {
+  it('Home: the first-load timer ends with the screen that holds it', async () => {
     await renderMain();
     const home = await openTab('home');
     home.loadStart(START_URLS.home);
+    await flush();
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
     home.loadEnd();
     await flush();
+    const timers = started.mock.calls
+      .map((call, i) => [call[1], started.mock.results[i].value] as const)
+      .filter(([ms]) => ms === FIRST_LOAD_GRACE_MS)
+      .map(([, id]) => id);
+    expect(timers).toHaveLength(1);
+    expect(cleared.mock.calls.map((c) => c[0])).not.toContain(timers[0]);
+
     await act(async () => {
       screen.unmount();
     });
-    await advance(1000);
 
-    expect(errorLog).not.toHaveBeenCalled();
+    expect(cleared.mock.calls.map((c) => c[0])).toContain(timers[0]);
+    started.mockRestore();
+    cleared.mockRestore();
   });
 
   it.each([
@@ -467,11 +479,50 @@ describe('links on the Feed tab', () => {
     ]);
   });
 
-  it.each(['notify', 'more'] as const)('%s has no link policy of its own', async (tab) => {
+  it.each(['notify', 'more'] as const)('%s loads every web page in place', async (tab) => {
     await renderMain();
     const wv = await openTab(tab);
     expect(wv.shouldStart('https://example.org/')).toBe(true);
+    expect(wv.shouldStart('about:blank')).toBe(true);
     expect(fakes.linking.opened).toEqual([]);
+  });
+});
+
+describe('links of other schemes, on every tab', () => {
+  const TABS = ['home', 'feed', 'notify', 'more'] as const;
+  const LINKS = [
+    'mailto:help@pelmora.test',
+    'tel:0101234',
+    'intent://scan#Intent;scheme=zxing;end',
+    'pelmora://notification',
+  ];
+  const cases = TABS.flatMap((tab) => LINKS.map((url) => [tab, url] as const));
+
+  it.each(cases)('%s: %s is handed to the system, not loaded', async (tab, url) => {
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+
+    expect(wv.shouldStart(url)).toBe(false);
+    await flush();
+    expect(fakes.linking.opened).toEqual([url]);
+    expect(screen.queryByText('다시 시도')).toBeNull();
+  });
+
+  it.each([
+    ['home', 'Error opening link:'],
+    ['feed', 'Error opening external URL from feed webview:'],
+    ['notify', 'Error opening link:'],
+    ['more', 'Error opening link:'],
+  ] as const)('%s: a link no app answers is logged, and the page stays', async (tab, text) => {
+    fakes.linking.failOpen('tel:', new Error('no dialler'));
+    await renderMain();
+    const wv = await openTab(tab);
+    await loadPage(wv, START_URLS[tab]);
+
+    expect(wv.shouldStart('tel:0101234')).toBe(false);
+    await flush();
+    expect(logged(errorLog, text)).toEqual([[text, 'no dialler']]);
   });
 });
 

@@ -10,6 +10,7 @@ import { toast } from '../../platform/toast';
 import type { WebNavigationState, WebPageMessage, WebViewHandle } from '../../platform/webview/types';
 import { useAuth } from '../../session/AuthContext';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
+import { originOf } from '../bridge/origin';
 import { createWebViewSlot, type WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation, FeedRouteParams, MainTabName } from '../mainTabs';
 import { linkPolicyFor } from './linkPolicy';
@@ -40,6 +41,8 @@ export interface TabHostViewModel {
   showWebView: boolean;
   showIndicator: boolean;
   startUrl: string;
+  /** The front origin: its main-frame pages prove that their messages are theirs. */
+  trustedOrigin: string | undefined;
   attachWebView: (handle: WebViewHandle | null) => void;
   retryLoading: () => void;
   onLoadStart: (url: string) => void;
@@ -48,7 +51,7 @@ export interface TabHostViewModel {
   onError: (description: string) => void;
   onNavigationStateChange: (state: WebNavigationState) => void;
   onMessage: (message: WebPageMessage) => void;
-  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 }
 
 export interface TabHostController {
@@ -62,7 +65,9 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const { logout } = useAuth();
   const route = useRoute();
   const isFocused = useIsFocused();
-  const startUrl = config.startUrl(getConfig().frontUrl, route.params as FeedRouteParams | undefined);
+  const { frontUrl } = getConfig();
+  const startUrl = config.startUrl(frontUrl, route.params as FeedRouteParams | undefined);
+  const trustedOrigin = originOf(frontUrl) ?? undefined;
 
   // The same slot object for the life of the content: the registry holds on to it.
   const slotRef = useRef<WebViewSlot>(createWebViewSlot());
@@ -71,7 +76,8 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const [loadError, setLoadError] = useState(false);
   const [userDataProcessed, setUserDataProcessed] = useState(false);
 
-  const aliveRef = useRef(true);
+  // The first-load timers still to fire; they end with the host's content.
+  const firstLoadTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstLoadPhaseRef = useRef(config.firstLoadPhase);
   const lastBackPressRef = useRef(0);
   const lastAppStateRef = useRef<AppLifecycleState | null>(null);
@@ -117,16 +123,22 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const registryName = config.registryName;
   useEffect(() => {
     const slot = slotRef.current;
-    aliveRef.current = true;
     lastAppStateRef.current = appLifecycle.current();
     WebViewAccountSwitcher.registerWebView(slot, registryName);
     return () => {
-      aliveRef.current = false;
       // A newer content of the same tab may have registered already; leave its entry alone.
       const entry = WebViewAccountSwitcher.webViewRefs.find((e) => e.name === registryName);
       if (entry?.ref === slot) WebViewAccountSwitcher.unregisterWebView(registryName);
     };
   }, [registryName]);
+
+  useEffect(() => {
+    const timers = firstLoadTimersRef.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const showError = loadError;
   const showWebView = !loadError && (config.webViewAlwaysExists || isFocused);
@@ -219,10 +231,14 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       return;
     }
     if (!firstLoadPhaseRef.current) return;
-    // Not cancelled: it does nothing once the phase has ended or the host is gone.
-    setTimeout(() => {
-      if (aliveRef.current && firstLoadPhaseRef.current) endFirstLoad();
+    // Not cancelled by later loads or answers: it does nothing once the phase has ended. It ends
+    // with the host's content, as every timer of a screen does.
+    const timers = firstLoadTimersRef.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (firstLoadPhaseRef.current) endFirstLoad();
     }, FIRST_LOAD_GRACE_MS);
+    timers.add(timer);
   }, [config.firstLoadPhase, endFirstLoad]);
 
   const onError = useCallback(() => {
@@ -269,6 +285,7 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       showWebView,
       showIndicator,
       startUrl,
+      trustedOrigin,
       attachWebView,
       retryLoading,
       onLoadStart,
