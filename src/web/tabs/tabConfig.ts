@@ -79,15 +79,27 @@ function present(value: string | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+// A percent sign followed by two hex digits: an escape that is already in the text.
+const PERCENT_ESCAPE = /(%[0-9A-Fa-f]{2})/;
+
 /**
- * The Feed's start page from its route parameters: a question, then a post, then a member page,
- * else the feed. The value becomes one path segment, so it is percent-encoded: a link parameter
- * such as "../x", "a?b" or "//elsewhere" must not change which page is opened.
+ * One path segment from a link parameter. Deep links hand the segment over as it stood in the
+ * link's path, escapes included, so those stay as they are (encoding them again would open
+ * "/%25ED…" for "/%ED…"); everything else is escaped, so "/", "?" or "#" cannot change which
+ * page is opened.
  */
+function pathSegment(value: string): string {
+  return value
+    .split(PERCENT_ESCAPE)
+    .map((piece) => (PERCENT_ESCAPE.test(piece) && piece.length === 3 ? piece : encodeURIComponent(piece)))
+    .join('');
+}
+
+/** The Feed's start page from its route parameters: a question, then a post, then a member page, else the feed. */
 export function feedStartUrl(frontUrl: string, params: FeedRouteParams | undefined): string {
-  if (present(params?.letterId)) return `${frontUrl}/q/${encodeURIComponent(params.letterId)}`;
-  if (present(params?.postId)) return `${frontUrl}/post/${encodeURIComponent(params.postId)}`;
-  if (present(params?.handle)) return `${frontUrl}/${encodeURIComponent(params.handle)}`;
+  if (present(params?.letterId)) return `${frontUrl}/q/${pathSegment(params.letterId)}`;
+  if (present(params?.postId)) return `${frontUrl}/post/${pathSegment(params.postId)}`;
+  if (present(params?.handle)) return `${frontUrl}/${pathSegment(params.handle)}`;
   return `${frontUrl}/feed`;
 }
 

@@ -67,6 +67,12 @@ describe('the Feed start URL', () => {
     [{ handle: '../admin' }, '/..%2Fadmin'],
     [{ letterId: 'x?token=1#y' }, '/q/x%3Ftoken%3D1%23y'],
     [{ postId: '//evil.test' }, '/post/%2F%2Fevil.test'],
+    // A link's segment keeps its escapes: escaping them again would open another page.
+    [{ handle: '%ED%95%98%EB%82%98' }, '/%ED%95%98%EB%82%98'],
+    [{ letterId: '50%25' }, '/q/50%25'],
+    [{ handle: '하나' }, '/%ED%95%98%EB%82%98'],
+    [{ letterId: '100%' }, '/q/100%25'],
+    [{ letterId: '%zz' }, '/q/%25zz'],
   ])('%j gives %s', (params, path) => {
     expect(feedStartUrl(FRONT, params)).toBe(`${FRONT}${path}`);
   });
