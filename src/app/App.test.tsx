@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { fakes } from '../../test/fakes';
 import { registerTestSecret } from '../../test/secrets';
 import { BROKEN_DETAIL, mounts, TinySignedInStack, TinySignedOutStack } from '../../test/tinyNavigators';
-import { AccountManager } from '../session/AccountManager';
-import { serviceApi } from '../core/api/service';
+import { storeSessionOf } from '../../test/storedSession';
 import App, { AppShell } from './App';
 import { navigateFromRoot, navigationRef } from '../ui/navigation';
 import type { VersionGateState } from './versionGate';
@@ -165,21 +164,11 @@ describe('App with the real session gate', () => {
   const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
   registerTestSecret(HANA.password);
 
-  async function storeSessionOfHana() {
-    const result = await serviceApi().loginWithEmail(HANA.email, HANA.password);
-    if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
-      throw new Error('fixture sign-in failed');
-    }
-    const { token, refreshToken, s_userId } = result.body as Record<string, string>;
-    registerTestSecret(token, refreshToken);
-    await AccountManager.saveAccount({ email: HANA.email, token, refreshToken, s_userId });
-  }
-
   const sessionChecks = () =>
     fakes.service.requests().filter((r) => r.method === 'GET' && r.path === '/api/auth').length;
 
   it('opens a stored session on the Feed tab and starts the screens again after an offline spell', async () => {
-    await storeSessionOfHana();
+    await storeSessionOf(HANA);
 
     await render(<App />);
     await waitFor(() => expect(currentRoute()).toBe('Feed'));

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../test/fakes';
 import { renderWithAuth, type Shown } from '../../test/renderApp';
 import { registerTestSecret } from '../../test/secrets';
+import { storeSessionOf } from '../../test/storedSession';
 import { secureStore } from '../platform/secureStore';
 import { AccountManager } from '../session/AccountManager';
 import { StoreKeys } from '../session/keys';
-import { serviceApi } from '../core/api/service';
 
 const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
 const JUN = { email: 'jun@pelmora.test', password: 'jun12345' };
@@ -32,17 +32,6 @@ function recordGateLog() {
     });
   }
   return lines;
-}
-
-/** Signs the member in with the stand-in service and stores the session, as a sign-in would. */
-async function storeSessionOf(member: { email: string; password: string }) {
-  const result = await serviceApi().loginWithEmail(member.email, member.password);
-  if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
-    throw new Error(`fixture sign-in of ${member.email} failed`);
-  }
-  const { token, refreshToken, s_userId } = result.body as Record<string, string>;
-  registerTestSecret(token, refreshToken);
-  await AccountManager.saveAccount({ email: member.email, token, refreshToken, s_userId });
 }
 
 function authRequests() {

@@ -7,8 +7,7 @@ import { getConfig } from '../core/config';
 import { DEEP_LINK_DELAY_MS } from '../notify/deepLinkRouter';
 import { navigateFromRoot, navigationRef } from '../ui/navigation';
 import { registerTestSecret } from '../../test/secrets';
-import { serviceApi } from '../core/api/service';
-import { AccountManager } from '../session/AccountManager';
+import { storeSessionOf } from '../../test/storedSession';
 import App, { AppShell } from './App';
 
 const FRONT = getConfig().frontUrl;
@@ -303,16 +302,6 @@ describe('links through the whole app', () => {
   const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
   registerTestSecret(HANA.password);
 
-  async function storeSessionOfHana() {
-    const result = await serviceApi().loginWithEmail(HANA.email, HANA.password);
-    if (result.kind !== 'answered' || !result.ok || result.body === 'unreadable') {
-      throw new Error('fixture sign-in failed');
-    }
-    const { token, refreshToken, s_userId } = result.body as Record<string, string>;
-    registerTestSecret(token, refreshToken);
-    await AccountManager.saveAccount({ email: HANA.email, token, refreshToken, s_userId });
-  }
-
   it.each(['launch', 'running'] as const)(
     'a front reset link at %s while signed out asks for "ResetPassword": shown when the stack holds it, else nothing and no error',
     async (when) => {
@@ -332,7 +321,7 @@ describe('links through the whole app', () => {
 
   it('a launch link reaches the signed-in stack shown after the session check', async () => {
     jest.useRealTimers();
-    await storeSessionOfHana();
+    await storeSessionOf(HANA);
     jest.useFakeTimers();
     fakes.linking.setInitialURL('pelmora://home');
     await render(<App />);
@@ -343,7 +332,7 @@ describe('links through the whole app', () => {
 
   it('a front question link opens the Feed tab on that question', async () => {
     jest.useRealTimers();
-    await storeSessionOfHana();
+    await storeSessionOf(HANA);
     jest.useFakeTimers();
     await render(<App />);
     await pass(0);
