@@ -24,7 +24,9 @@ function missingReleaseSettings(env) {
 function releaseSettingsProblem(env, platform) {
   const missing = missingReleaseSettings(env);
   if (missing.length === 0) return null;
-  const lines = missing.map(([variable, setting, fallback]) => `  ${variable} (${setting}): would be ${fallback}`);
+  const lines = missing.map(
+    ([variable, setting, fallback]) => `  ${variable} (${setting}): would be ${fallback}`,
+  );
   return [
     `A release bundle for ${platform} needs its settings; not set:`,
     ...lines,
