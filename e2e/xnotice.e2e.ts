@@ -40,7 +40,10 @@ test.describe('the X notice', () => {
     await expect(page.getByText(NOTICE)).toHaveCount(0);
   });
 
-  test('a tap beside the bubble closes it at once, and the help page still opens', async ({ page, request }) => {
+  test('a tap beside the bubble closes it at once, and the help page still opens', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, request);
     await openLogin(page);
     const opened = page.context().waitForEvent('page');

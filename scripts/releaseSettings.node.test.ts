@@ -31,17 +31,22 @@ describe('release settings', () => {
 describe('the bundler settings', () => {
   const saved = { ...process.env };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const metro = () => require('../metro.config.js') as {
-    transformer: {
-      getTransformOptions: (
-        entryPoints: string[],
-        options: { dev: boolean; hot: boolean; platform: string },
-        getDependenciesOf: () => Promise<string[]>,
-      ) => Promise<{ transform: { inlineRequires?: unknown; experimentalImportSupport?: unknown } }>;
+  const metro = () =>
+    require('../metro.config.js') as {
+      transformer: {
+        getTransformOptions: (
+          entryPoints: string[],
+          options: { dev: boolean; hot: boolean; platform: string },
+          getDependenciesOf: () => Promise<string[]>,
+        ) => Promise<{ transform: { inlineRequires?: unknown; experimentalImportSupport?: unknown } }>;
+      };
     };
-  };
   const optionsFor = (platform: string, dev: boolean) =>
-    metro().transformer.getTransformOptions([join(root, 'index.ts')], { dev, hot: false, platform }, async () => []);
+    metro().transformer.getTransformOptions(
+      [join(root, 'index.ts')],
+      { dev, hot: false, platform },
+      async () => [],
+    );
 
   beforeEach(() => {
     for (const v of variables) delete process.env[v];

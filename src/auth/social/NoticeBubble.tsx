@@ -1,5 +1,12 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface Box {
@@ -104,7 +111,11 @@ export function NoticeBubble({ visible, anchorRef, onRequestClose, children, tes
       onRequestClose={onRequestClose}
       testID={testID}
     >
-      <Pressable style={StyleSheet.absoluteFill} onPress={onRequestClose} testID={testID && `${testID}-outside`} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onRequestClose}
+        testID={testID && `${testID}-outside`}
+      />
       <View
         onLayout={onLayout}
         style={[
