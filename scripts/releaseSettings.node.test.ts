@@ -30,17 +30,17 @@ describe('release settings', () => {
 // The bundler asks this for every bundle it builds; it is where a release stops.
 describe('the bundler settings', () => {
   const saved = { ...process.env };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const metro = () =>
-    require('../metro.config.js') as {
-      transformer: {
-        getTransformOptions: (
-          entryPoints: string[],
-          options: { dev: boolean; hot: boolean; platform: string },
-          getDependenciesOf: () => Promise<string[]>,
-        ) => Promise<{ transform: { inlineRequires?: unknown; experimentalImportSupport?: unknown } }>;
-      };
+  interface MetroConfig {
+    transformer: {
+      getTransformOptions: (
+        entryPoints: string[],
+        options: { dev: boolean; hot: boolean; platform: string },
+        getDependenciesOf: () => Promise<string[]>,
+      ) => Promise<{ transform: { inlineRequires?: unknown; experimentalImportSupport?: unknown } }>;
     };
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const metro = (): MetroConfig => require('../metro.config.js');
   const optionsFor = (platform: string, dev: boolean) =>
     metro().transformer.getTransformOptions(
       [join(root, 'index.ts')],
