@@ -4,7 +4,8 @@
 //   P1      session handoff: from a page's "REQUEST_USER_DATA" to its receipt of "USER_DATA", timed
 //           by the page's own clock over many handshakes (p50, p95);
 //   P2      cold start with a stored session: app opened until the Feed page shows its session, as
-//           a ratio to the same browser loading the standalone Feed page.
+//           a ratio to the same browser loading the standalone Feed page; then where the app's
+//           time goes, from the pages' own clocks (medians, from the start of navigation).
 // BENCH_ONLY=bundle|start runs one half; BENCH_SKIP_EXPORT=1 reuses the last browser export;
 // BENCH_DETAIL=1 lists what the app's bundle adds to the blank one. Ports: API_PORT, FRONT_PORT,
 // FOREIGN_PORT (as for the browser tests).
@@ -35,7 +36,7 @@ const ms = (n) => `${n.toFixed(1)} ms`;
 const log = (text) => process.stderr.write(`bench: ${text}\n`);
 
 function printRows() {
-  const w = [46, 16, 12];
+  const w = [50, 16, 12];
   console.log('');
   console.log(['figure'.padEnd(w[0]), 'value'.padEnd(w[1]), 'target'.padEnd(w[2])].join(' '));
   for (const [figure, value, target, verdict] of rows) {
@@ -142,8 +143,50 @@ const median = (xs) =>
     0.5,
   );
 
+// Where a cold start's time goes, read off the pages' own clocks: when the Feed's frame appears,
+// when its page asks for the session, when the session reaches it.
+function markStartup() {
+  const marks = (window.__benchMarks = {});
+  const now = () => performance.timeOrigin + performance.now();
+  const typeOf = (e) => {
+    try {
+      return JSON.parse(e.data).type;
+    } catch {
+      return undefined;
+    }
+  };
+  if (window.top === window) {
+    new MutationObserver(() => {
+      if (!marks.frame && document.querySelector('iframe')) marks.frame = now();
+    }).observe(document, { childList: true, subtree: true });
+    window.addEventListener('message', (e) => {
+      if (!marks.request && typeOf(e) === 'REQUEST_USER_DATA') marks.request = now();
+    });
+  } else {
+    window.addEventListener('message', (e) => {
+      if (!marks.session && typeOf(e) === 'USER_DATA') marks.session = now();
+    });
+  }
+}
+
+async function startupMarks(page) {
+  const main = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    ...window.__benchMarks,
+  }));
+  const feed = await feedFrame(page).evaluate(() => window.__benchMarks);
+  return {
+    bundle: main.dcl,
+    frame: main.frame - main.origin,
+    request: main.request - main.origin,
+    session: feed.session - main.origin,
+  };
+}
+
 async function signedInContext(browser) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(markStartup);
   const page = await context.newPage();
   await page.goto(`${ports.frontUrl}/`);
   await page.getByText('시작하기', { exact: true }).click();
@@ -197,25 +240,39 @@ async function handshakes(page) {
 async function coldStarts(context, page) {
   const appTimes = [];
   const pageTimes = [];
+  const marks = [];
+  const pageLoads = [];
   // One of each first, unmeasured: the first load of a session warms caches the rest share.
   for (let i = -1; i < COLD_RUNS; i++) {
     const t0 = Date.now();
     await page.goto(`${ports.frontUrl}/`);
     await feedSession(page);
     const app = Date.now() - t0;
+    const startup = await startupMarks(page);
 
     const bare = await context.newPage();
     const t1 = Date.now();
     await bare.goto(`${ports.frontUrl}/feed`);
     await bare.locator('#session').waitFor();
     const standalone = Date.now() - t1;
+    const bareLoad = await bare.evaluate(
+      () => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    );
     await bare.close();
     if (i >= 0) {
       appTimes.push(app);
       pageTimes.push(standalone);
+      marks.push(startup);
+      pageLoads.push(bareLoad);
     }
   }
-  return { app: median(appTimes), standalone: median(pageTimes) };
+  const at = (key) => median(marks.map((m) => m[key]));
+  return {
+    app: median(appTimes),
+    standalone: median(pageTimes),
+    timeline: { bundle: at('bundle'), frame: at('frame'), request: at('request'), session: at('session') },
+    pageLoad: median(pageLoads),
+  };
 }
 
 async function startFigures() {
@@ -285,6 +342,14 @@ async function startFigures() {
     row(`P2 cold start, app (median of ${COLD_RUNS})`, ms(cold.app));
     row('P2 standalone Feed page (median)', ms(cold.standalone));
     row('P2 ratio app / standalone page', `${ratio.toFixed(2)}x`, '<= 1.5x', metOr(ratio <= 1.5));
+    const t = cold.timeline;
+    row('P2 app timeline: bundle run (DOMContentLoaded)', ms(t.bundle));
+    row('P2 app timeline: Feed web view created', ms(t.frame));
+    row('P2 app timeline: Feed page asks for session', ms(t.request));
+    row('P2 app timeline: Feed page has its session', ms(t.session));
+    row('P2 standalone Feed page DOMContentLoaded', ms(cold.pageLoad));
+    // The same ratio without the test driver's own round trips, which both timings above include.
+    row("P2 ratio on the pages' clocks", `${(t.session / cold.pageLoad).toFixed(2)}x`);
   } finally {
     await browser?.close();
     stop();
