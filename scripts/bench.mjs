@@ -20,7 +20,9 @@ import { exportAndroid } from './androidExport.mjs';
 import { BLANK_TEMPLATE, BLANK_TEMPLATE_VERSION, ensureBlankApp } from './blankTemplate.mjs';
 import { findChromium } from './chromium.mjs';
 import { appEnvFor, servicePorts } from './ports.mjs';
-import { bytesPerOwner, previewOnlySources, readSourceMap } from './sourceMap.mjs';
+import sourceMap from './sourceMap.js';
+
+const { bytesPerOwner, previewOnlySources, readSourceMap } = sourceMap;
 
 const only = process.env.BENCH_ONLY ?? 'all';
 const HANDSHAKES = Number(process.env.BENCH_HANDSHAKES ?? 200);

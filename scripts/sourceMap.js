@@ -1,6 +1,6 @@
 // Reading an exported bundle's source map: which sources are in it, and how many bundle bytes each
 // one accounts for (the span from each mapped position to the next on the same generated line).
-import { readFileSync } from 'node:fs';
+const { readFileSync } = require('node:fs');
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
@@ -25,17 +25,17 @@ function decodeSegment(text) {
   return out;
 }
 
-export function readSourceMap(path) {
+function readSourceMap(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
 /** Project-relative paths of the sources (Metro writes them with a leading slash). */
-export function sourcePaths(map) {
+function sourcePaths(map) {
   return map.sources.map((s) => s.replace(/^\/+/, ''));
 }
 
 /** Bytes (or characters) of generated code per source index. */
-export function bytesPerSource(map) {
+function bytesPerSource(map) {
   const bytes = new Array(map.sources.length).fill(0);
   let source = 0;
   for (const line of map.mappings.split(';')) {
@@ -54,7 +54,7 @@ export function bytesPerSource(map) {
 }
 
 /** The package a source belongs to ("react-native", "@react-navigation/stack"), or its top folder. */
-export function ownerOf(path) {
+function ownerOf(path) {
   const parts = path.split('/');
   const i = parts.lastIndexOf('node_modules');
   if (i >= 0) {
@@ -65,7 +65,7 @@ export function ownerOf(path) {
 }
 
 /** Bytes per package or app folder, largest first. */
-export function bytesPerOwner(map) {
+function bytesPerOwner(map) {
   const per = new Map();
   const paths = sourcePaths(map);
   bytesPerSource(map).forEach((n, i) => {
@@ -76,7 +76,7 @@ export function bytesPerOwner(map) {
 }
 
 /** Sources the phone bundle must never hold: the stand-in, test code, the preview's twins. */
-export const PREVIEW_ONLY = [
+const PREVIEW_ONLY = [
   { rule: 'the stand-in service (devservice/)', test: (p) => p.startsWith('devservice/') },
   { rule: 'test code (test/)', test: (p) => p.startsWith('test/') },
   { rule: 'the browser preview (src/platform/preview)', test: (p) => p.startsWith('src/platform/preview/') },
@@ -84,10 +84,20 @@ export const PREVIEW_ONLY = [
 ];
 
 /** Every source of the map that breaks one of the rules above, with the rule. */
-export function previewOnlySources(map) {
+function previewOnlySources(map) {
   const found = [];
   for (const path of sourcePaths(map)) {
     for (const { rule, test } of PREVIEW_ONLY) if (test(path)) found.push({ path, rule });
   }
   return found;
 }
+
+module.exports = {
+  readSourceMap,
+  sourcePaths,
+  bytesPerSource,
+  ownerOf,
+  bytesPerOwner,
+  PREVIEW_ONLY,
+  previewOnlySources,
+};
