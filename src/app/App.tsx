@@ -12,7 +12,7 @@ import {
 import { StyleSheet } from 'react-native';
 import ErrorBoundary from 'react-native-error-boundary';
 import { GestureRoot } from './GestureRoot';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog';
 import { DevLinkPanel } from '../platform/linking';
@@ -28,6 +28,7 @@ import { NetworkErrorBoundary } from './NetworkErrorBoundary';
 import { startRootOnce, subscribeRootHandlers, type RootSubscriptions } from './startup';
 import { AppThemeProvider, useAppTheme } from '../ui/themes';
 import { checkAppVersion, type VersionGateState } from './versionGate';
+import { firstWindowMetrics } from './windowMetrics';
 import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 
 /** The fallback's go-back action; provided from outside the render-error boundary. */
@@ -135,7 +136,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         {isForceUpdateRequired ? null : (
           <NetworkErrorBoundary>
             <FallbackGoBackContext.Provider value={fallbackGoBack}>

@@ -14,6 +14,7 @@ function entryWith(getConfig: () => unknown) {
   const order: string[] = [];
   startProcess({
     getConfig,
+    prefetchSession: () => order.push('prefetch'),
     registerBackgroundHandlers: () => order.push('background'),
     registerRoot: (root) => {
       order.push('root');
@@ -25,10 +26,10 @@ function entryWith(getConfig: () => unknown) {
 }
 
 describe('startProcess', () => {
-  it('registers the background handlers before the root when the settings are sound', () => {
+  it('starts the session reads, then registers the background handlers and the root when the settings are sound', () => {
     const { registered, order } = entryWith(() => loadConfig({}));
 
-    expect(order).toEqual(['background', 'root']);
+    expect(order).toEqual(['prefetch', 'background', 'root']);
     expect(registered).toEqual([RealRoot]);
   });
 

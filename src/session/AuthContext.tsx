@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -231,9 +232,11 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
   const getAccounts = useCallback(() => AccountManager.getAccounts(), []);
   const getCurrentAccount = useCallback(() => AccountManager.getCurrentAccount(), []);
 
-  // Once per provider: a remount in development's strict mode must not read the store twice.
+  // Once per provider: a remount in development's strict mode must not read the store twice. Started
+  // as soon as the provider is committed, not after the first frame is drawn: the signed-in stack
+  // and its Feed page wait for this read.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void isLoggedIn();

@@ -13,3 +13,15 @@ export const StoreKeys = {
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/**
+ * What the first screens of a start read: the session gate (the e-mail, then the session it checks),
+ * the tab screen's avatar and the Feed page's "USER_DATA". Read in one batch at process start.
+ */
+export const FIRST_SCREEN_KEYS: readonly StoreKey[] = [
+  StoreKeys.email,
+  StoreKeys.token,
+  StoreKeys.refreshToken,
+  StoreKeys.userId,
+  StoreKeys.profileImg,
+];

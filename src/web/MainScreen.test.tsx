@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../test/fakes';
 import {
@@ -42,8 +43,9 @@ const selectedTabs = () =>
       screen.getByTestId(`tab-${name}`, { includeHiddenElements: true }).props.accessibilityState?.selected,
   );
 
+// The icons are black drawings tinted with the tab's colour.
 const iconColor = (testID: string) =>
-  screen.getAllByTestId(testID, { includeHiddenElements: true })[0].props.color;
+  StyleSheet.flatten(screen.getAllByTestId(testID, { includeHiddenElements: true })[0].props.style).tintColor;
 
 const badge = () => screen.queryAllByTestId('notification-badge', { includeHiddenElements: true })[0] ?? null;
 

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type Component, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Popover from 'react-native-popover-view';
 
 import { getConfig } from '../../core/config';
 import { log } from '../../core/log';
 import { links } from '../../platform/linking';
+import { NoticeBubble } from './NoticeBubble';
 import { socialStyles } from './styles';
 import { XIcon } from './XIcon';
 
@@ -56,15 +56,14 @@ export function TwitterLoginSmall() {
       >
         <XIcon />
       </Pressable>
-      <Popover
-        isVisible={isVisible}
-        // The library's type predates React 19's nullable refs.
-        from={anchor as RefObject<View> as RefObject<Component>}
+      <NoticeBubble
+        visible={isVisible}
+        anchorRef={anchor}
         onRequestClose={handleRequestClose}
         testID="x-login-notice"
       >
         <Text style={styles.notice}>{X_NOTICE}</Text>
-      </Popover>
+      </NoticeBubble>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { registerTestSecret } from '../../../test/secrets';
 import { getConfig } from '../../core/config';
 import { AppleLoginSmall } from './AppleLoginSmall';
 import { KakaoLoginSmall } from './KakaoLoginSmall';
-import { TwitterLoginSmall, X_REDIRECT_DELAY_MS } from './TwitterLoginSmall';
+import { TwitterLoginSmall, X_NOTICE, X_REDIRECT_DELAY_MS } from './TwitterLoginSmall';
 
 const KAKAO_DEMO_TOKEN = 'kakao-demo-token';
 const REFUSED_KAKAO_TOKEN = 'kakao-token-the-service-refuses';
@@ -26,7 +26,8 @@ describe('TwitterLoginSmall', () => {
 
   const helpUrl = () => getConfig().xLoginHelpUrl;
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-  const popover = () => screen.container.queryAll((node) => node.type === 'Modal')[0];
+  const noticeModal = () => screen.container.queryAll((node) => node.type === 'Modal')[0];
+  const noticeShown = () => noticeModal()?.props.visible === true;
 
   it('opens the help page 2000 ms after each press, so two quick presses open it twice', async () => {
     await render(<TwitterLoginSmall />);
@@ -42,15 +43,39 @@ describe('TwitterLoginSmall', () => {
     expect(fakes.linking.opened).toEqual([helpUrl(), helpUrl()]);
   });
 
-  it('closing the notice leaves the redirect running', async () => {
+  it('shows the notice on a press and hides it when the redirect fires', async () => {
+    await render(<TwitterLoginSmall />);
+    expect(noticeShown()).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('x-login'));
+    expect(noticeShown()).toBe(true);
+    expect(screen.getByText(X_NOTICE)).toBeTruthy();
+
+    await advance(X_REDIRECT_DELAY_MS);
+    expect(noticeShown()).toBe(false);
+  });
+
+  it.each([
+    ['a tap outside the bubble', () => fireEvent.press(screen.getByTestId('x-login-notice-outside'))],
+    ['the back key', () => fireEvent(noticeModal(), 'requestClose')],
+  ])('%s closes the notice and leaves the redirect running', async (_how, close) => {
     await render(<TwitterLoginSmall />);
     await fireEvent.press(screen.getByTestId('x-login'));
-    expect(popover().props.visible).toBe(true);
 
-    await fireEvent(popover(), 'requestClose');
+    await close();
+    expect(noticeShown()).toBe(false);
     await advance(X_REDIRECT_DELAY_MS);
 
     expect(fakes.linking.opened).toEqual([helpUrl()]);
+  });
+
+  it('a tap on the bubble itself leaves it open', async () => {
+    await render(<TwitterLoginSmall />);
+    await fireEvent.press(screen.getByTestId('x-login'));
+
+    await fireEvent.press(screen.getByText(X_NOTICE));
+
+    expect(noticeShown()).toBe(true);
   });
 
   it('leaving the screen cancels every pending redirect, not only the latest', async () => {

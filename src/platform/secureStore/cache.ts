@@ -46,6 +46,15 @@ export class CachedSecureStore implements SecureStore {
     if (epoch === this.epoch) this.confirm(key, seq, null);
   }
 
+  /**
+   * Reads every key not yet known, all at once: a later getItem finds the value or joins the read on
+   * its way, instead of waiting for one decrypt after another. A failed read is not remembered, so
+   * the next getItem of that key asks the store again.
+   */
+  async prefetch(keys: readonly string[]): Promise<void> {
+    await Promise.allSettled(keys.map((key) => this.getItem(key)));
+  }
+
   /** Drops the whole copy, as a new process would start (tests). */
   forgetAll(): void {
     this.known.clear();

@@ -111,6 +111,38 @@ describe('secureStore over the platform store', () => {
     expect(fakes.secureStore.nativeReads('token')).toBe(2);
   });
 
+  it('prefetch reads every key at once, and later reads wait for nothing more', async () => {
+    jest.useFakeTimers();
+    fakes.secureStore.seed({ token: TOKEN, s_userId: 'u1', email: 'a@pelmora.test' });
+    fakes.secureStore.setDelay(40);
+
+    const batch = secureStore.prefetch(['email', 'token', 's_userId', 'profileImg']);
+    const read = secureStore.getItem('token');
+    await jest.advanceTimersByTimeAsync(40);
+    await batch;
+
+    await expect(read).resolves.toBe(TOKEN);
+    // Answered from memory: no timer has to run for these.
+    await expect(
+      Promise.all(['email', 's_userId', 'profileImg'].map((k) => secureStore.getItem(k))),
+    ).resolves.toEqual(['a@pelmora.test', 'u1', null]);
+    for (const key of ['email', 'token', 's_userId', 'profileImg']) {
+      expect(fakes.secureStore.nativeReads(key)).toBe(1);
+    }
+  });
+
+  it('prefetch does not read a key it already knows, and a failed read in it is asked again later', async () => {
+    fakes.secureStore.seed({ token: TOKEN, email: 'a@pelmora.test' });
+    await secureStore.getItem('email');
+    fakes.secureStore.failNext('get', 'token', new Error('keystore busy'));
+
+    await expect(secureStore.prefetch(['email', 'token'])).resolves.toBeUndefined();
+
+    expect(fakes.secureStore.nativeReads('email')).toBe(1);
+    await expect(secureStore.getItem('token')).resolves.toBe(TOKEN);
+    expect(fakes.secureStore.nativeReads('token')).toBe(2);
+  });
+
   it('asks for device-only storage, readable from the first unlock on, on every native call', async () => {
     await secureStore.setItem('token', TOKEN);
     await secureStore.getItem('email');

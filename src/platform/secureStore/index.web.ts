@@ -21,4 +21,6 @@ export const secureStore = {
   async deleteItem(key: string): Promise<void> {
     storage().removeItem(PREFIX + key);
   },
+  // Session storage answers at once; there is nothing to start early.
+  async prefetch(_keys: readonly string[]): Promise<void> {},
 } satisfies SecureStore;

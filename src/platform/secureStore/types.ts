@@ -6,4 +6,9 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes the key; removing a missing key succeeds. */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Starts reading all these keys at once, so that the reads that follow find them in memory or
+   * share a read already on its way. Resolves when every read has ended; never rejects.
+   */
+  prefetch(keys: readonly string[]): Promise<void>;
 }

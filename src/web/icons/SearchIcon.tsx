@@ -1,32 +1,18 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Image, StyleSheet } from 'react-native';
+
+import search from '../../../assets/icons/search.png';
 
 export interface TabIconProps {
   color: string;
 }
 
+// The tab icons are black drawings the tab bar tints (assets/icons, rendered from their SVG).
+
 /** A magnifying glass with three dots in its lens. */
 export function SearchIcon({ color }: TabIconProps) {
-  return (
-    <Svg testID="icon-search" width={31} height={30} viewBox="0 0 31 30" fill="none" color={color}>
-      <Circle
-        cx={13.5}
-        cy={13.5}
-        r={9}
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Circle cx={9.5} cy={13.5} r={1.2} fill={color} />
-      <Circle cx={13.5} cy={13.5} r={1.2} fill={color} />
-      <Circle cx={17.5} cy={13.5} r={1.2} fill={color} />
-      <Path
-        d="M20.2 20.2L26.5 26.5"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <Image testID="icon-search" source={search} style={[styles.icon, { tintColor: color }]} />;
 }
+
+const styles = StyleSheet.create({
+  icon: { width: 31, height: 30 },
+});

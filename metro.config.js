@@ -1,0 +1,34 @@
+// Metro settings for every bundle, the phone's and the browser preview's. Graph optimisation and
+// tree shaking are switched on in .env, which every `expo export`, `expo export:embed` (the native
+// release builds) and `expo start` reads.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { releaseSettingsProblem } = require('./scripts/releaseSettings');
+
+const config = getDefaultConfig(__dirname);
+
+// Bench and test output and the cached blank app live in .tmp/: nothing there is app source.
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /^\.tmp$/);
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const phone = options.platform === 'android' || options.platform === 'ios';
+  if (phone && !options.dev) {
+    const problem = releaseSettingsProblem(process.env, options.platform);
+    if (problem) throw new Error(problem);
+  }
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      // Production bundles evaluate a module when it is first used, not when the file importing it
+      // loads, so start-up runs only what the first screen needs. With graph optimisation the
+      // bundler keeps the imports of modules with side effects in place.
+      inlineRequires: !options.dev,
+    },
+  };
+};
+
+module.exports = config;

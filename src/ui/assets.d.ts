@@ -1,0 +1,7 @@
+// Images are bundled as assets: importing one gives the source an Image takes.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
