@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { fakes } from '../../test/fakes';
 import { EventType, type FakeNotifeeEvent } from '../../test/fakes/notifee';
 import { AppShell } from '../app/App';
-import { startProcess } from '../app/processEntry';
+import { prefetchSession, startProcess } from '../app/processEntry';
 import { subscribeForegroundHandlers } from '../app/startup';
 import type { VersionGateState } from '../app/versionGate';
 import { loadConfig } from '../core/config';
@@ -242,6 +242,7 @@ describe('a process started only to deliver in the background', () => {
     const registered: ComponentType[] = [];
     startProcess({
       getConfig: () => loadConfig({}),
+      prefetchSession,
       registerBackgroundHandlers,
       registerRoot: (root) => registered.push(root),
       App: () => null,
