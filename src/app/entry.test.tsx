@@ -41,6 +41,7 @@ describe('the process entry', () => {
 
     startProcess({
       getConfig: () => ({}),
+      prefetchSession: () => {},
       registerBackgroundHandlers: () => {},
       registerRoot: (root) => registered.push(root),
       App,

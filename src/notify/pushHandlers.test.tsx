@@ -242,6 +242,7 @@ describe('a process started only to deliver in the background', () => {
     const registered: ComponentType[] = [];
     startProcess({
       getConfig: () => loadConfig({}),
+      prefetchSession: () => {},
       registerBackgroundHandlers,
       registerRoot: (root) => registered.push(root),
       App: () => null,
