@@ -21,6 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The policy documents ship as JSON assets, read when their screen opens (src/auth/policy).
+config.resolver.assetExts = [...config.resolver.assetExts, 'policy'];
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

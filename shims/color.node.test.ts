@@ -51,7 +51,6 @@ const COLOURS = [
   'hwb(30, 70%, 60%, 0.25)',
 ];
 
-
 // Each call as React Navigation writes it (bottom tabs, elements, stack).
 const CALLS: [string, (color: Lib, text: string) => unknown][] = [
   ['isDark', (color, t) => color(t).isDark()],

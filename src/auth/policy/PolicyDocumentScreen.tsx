@@ -1,11 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { BundledTextAsset } from '../../platform/bundledText/types';
 import { useAppTheme } from '../../ui/themes';
-import type { PolicyDocument, PolicyElementKind } from './document';
-import { privacyPolicy } from './privacyPolicy';
-import { termsOfService } from './termsOfService';
+import { loadPolicyDocument, type PolicyDocument, type PolicyElementKind } from './document';
+import privacyPolicy from './privacyPolicy.policy';
+import termsOfService from './termsOfService.policy';
 
 export const CONTENT_BOX_BORDER = '#eeeeee';
 const FALLBACK_HEADER_BORDER = '#eeeeee';
@@ -61,22 +71,64 @@ export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentV
   );
 }
 
-function usePolicyDocumentScreen(document: PolicyDocument): PolicyDocumentViewProps {
+/** Shown until the document is read, or when it cannot be: the way back stays. */
+function PolicyDocumentPending({
+  failed,
+  colors,
+  onBack,
+}: Omit<PolicyDocumentViewProps, 'document'> & { failed: boolean }) {
+  return (
+    <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} testID="policy-page">
+      <View style={[styles.header, { borderBottomColor: colors.border || FALLBACK_HEADER_BORDER }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="뒤로"
+          onPress={onBack}
+          style={styles.backButton}
+          testID="policy-back"
+        >
+          <Text style={[styles.headerTitle, { color: colors.text }]}>{'<'}</Text>
+        </Pressable>
+      </View>
+      {failed ? (
+        <Text style={[styles.failed, { color: colors.text }]} testID="policy-failed">
+          문서를 불러오지 못했습니다.
+        </Text>
+      ) : (
+        <ActivityIndicator style={styles.pending} color={colors.text} testID="policy-loading" />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  return {
-    document,
-    colors: { background: theme.background, text: theme.text, border: theme.colors.border },
-    onBack: () => navigation.goBack(),
-  };
+  const [state, setState] = useState<PolicyDocument | 'pending' | 'failed'>('pending');
+  useEffect(() => {
+    let live = true;
+    loadPolicyDocument(asset).then(
+      (document) => live && setState(document),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asset]);
+  const colors = { background: theme.background, text: theme.text, border: theme.colors.border };
+  const onBack = () => navigation.goBack();
+  if (typeof state === 'string') {
+    return <PolicyDocumentPending failed={state === 'failed'} colors={colors} onBack={onBack} />;
+  }
+  return <PolicyDocumentView document={state} colors={colors} onBack={onBack} />;
 }
 
 export function PolicyVer130Screen() {
-  return <PolicyDocumentView {...usePolicyDocumentScreen(termsOfService)} />;
+  return <PolicyDocumentScreen asset={termsOfService} />;
 }
 
 export function PrivateInfoPolicyScreen() {
-  return <PolicyDocumentView {...usePolicyDocumentScreen(privacyPolicy)} />;
+  return <PolicyDocumentScreen asset={privacyPolicy} />;
 }
 
 const styles = StyleSheet.create({
@@ -106,6 +158,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: 20,
     marginBottom: 16,
+  },
+  pending: {
+    marginTop: 40,
+  },
+  failed: {
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 40,
   },
   contentBox: {
     borderWidth: 1,
