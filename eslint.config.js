@@ -16,6 +16,7 @@ const platformLibraries = [
   'expo-asset',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-modules-core',
 ];
 
 // The layers of src/, lowest first. A module may import its own layer and the layers below it, never

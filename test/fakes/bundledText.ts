@@ -1,4 +1,4 @@
-// In-memory expo-asset and expo-file-system/legacy, as far as reading a bundled text asset goes. In jest a
+// In-memory expo-asset and expo-file-system's native module, as far as reading a bundled text asset goes. In jest a
 // text asset's `require` gives `{ testUri }` (test/textAssetTransformer.js): the file on disk, which
 // the fake "copies" by reading it, as the library copies it out of the app package.
 import { readFileSync } from 'node:fs';
@@ -29,8 +29,8 @@ export const assetModule = {
   },
 };
 
-export const fileSystemModule = {
-  __esModule: true,
+/** expo-file-system's native module ("ExponentFileSystem"), as far as reading a file goes. */
+export const nativeFileSystem = {
   async readAsStringAsync(uri: string): Promise<string> {
     reads += 1;
     return readFileSync(uri.replace(/^file:\/\//, ''), 'utf8');

@@ -21,7 +21,15 @@ jest.mock('expo-application', () => require('./appInfo').module);
 jest.mock('expo-splash-screen', () => require('./splash').module);
 jest.mock('react-native-webview', () => require('./webview').module);
 jest.mock('expo-asset', () => require('./bundledText').assetModule);
-jest.mock('expo-file-system/legacy', () => require('./bundledText').fileSystemModule);
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  const { nativeFileSystem } = require('./bundledText');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'ExponentFileSystem' ? nativeFileSystem : actual.requireNativeModule(name),
+  };
+});
 // UI libraries with native parts ship their own jest stand-ins.
 jest.mock(
   'react-native-safe-area-context',
