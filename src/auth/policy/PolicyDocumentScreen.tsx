@@ -71,56 +71,32 @@ export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentV
   );
 }
 
-/** Shown until the document is read, or when it cannot be: the way back stays. */
-function PolicyDocumentPending({
-  failed,
-  colors,
-  onBack,
-}: Omit<PolicyDocumentViewProps, 'document'> & { failed: boolean }) {
-  return (
-    <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} testID="policy-page">
-      <View style={[styles.header, { borderBottomColor: colors.border || FALLBACK_HEADER_BORDER }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="뒤로"
-          onPress={onBack}
-          style={styles.backButton}
-          testID="policy-back"
-        >
-          <Text style={[styles.headerTitle, { color: colors.text }]}>{'<'}</Text>
-        </Pressable>
-      </View>
-      {failed ? (
-        <Text style={[styles.failed, { color: colors.text }]} testID="policy-failed">
-          문서를 불러오지 못했습니다.
-        </Text>
-      ) : (
-        <ActivityIndicator style={styles.pending} color={colors.text} testID="policy-loading" />
-      )}
-    </SafeAreaView>
-  );
-}
+// Until the document is read, the page shows its way back and an empty box; when it cannot be read,
+// the title says so.
+const PENDING: PolicyDocument = { headerTitle: '', title: '', elements: [] };
+const FAILED: PolicyDocument = { headerTitle: '', title: '문서를 불러오지 못했습니다.', elements: [] };
 
 function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const [state, setState] = useState<PolicyDocument | 'pending' | 'failed'>('pending');
+  const [document, setDocument] = useState(PENDING);
   useEffect(() => {
     let live = true;
     loadPolicyDocument(asset).then(
-      (document) => live && setState(document),
-      () => live && setState('failed'),
+      (loaded) => live && setDocument(loaded),
+      () => live && setDocument(FAILED),
     );
     return () => {
       live = false;
     };
   }, [asset]);
-  const colors = { background: theme.background, text: theme.text, border: theme.colors.border };
-  const onBack = () => navigation.goBack();
-  if (typeof state === 'string') {
-    return <PolicyDocumentPending failed={state === 'failed'} colors={colors} onBack={onBack} />;
-  }
-  return <PolicyDocumentView document={state} colors={colors} onBack={onBack} />;
+  return (
+    <PolicyDocumentView
+      document={document}
+      colors={{ background: theme.background, text: theme.text, border: theme.colors.border }}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
 
 export function PolicyVer130Screen() {
@@ -158,14 +134,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: 20,
     marginBottom: 16,
-  },
-  pending: {
-    marginTop: 40,
-  },
-  failed: {
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 40,
   },
   contentBox: {
     borderWidth: 1,
