@@ -1,10 +1,109 @@
 // The part of the `color` package that React Navigation calls (parse a CSS colour; rgb, hsl, alpha,
-// fade, darken, mix, isDark/isLight, hex, string), with the package's own arithmetic and rounding.
-// Metro resolves `color` here (metro.config.js): the full package brings fourteen colour models and
-// every conversion between them, which the navigators never use. Parsing and printing stay with
-// `color-string`, so every colour text reads and prints exactly as before; color.test.js holds this
-// module against the real package.
-const colorString = require('color-string');
+// fade, darken, mix, isDark/isLight, hex, string), with the arithmetic, parsing and rounding of
+// `color` and `color-string`. Metro resolves `color` here (metro.config.js): the packages bring
+// fifteen colour models, the conversions between them and a second table of colour names, none of
+// which the navigators use; the names come from React Native's own colour parser, which holds the same
+// 148 (and "burntsienna", which `color-string` does not know). color.node.test.ts holds this module
+// against the real package.
+const normalizeColor = require('@react-native/normalize-colors');
+
+const between = (min, max, v) => Math.min(Math.max(min, v), max);
+
+// color-string's patterns, compiled from their text when this module loads: as literals the bundle
+// would carry each one compiled, which is several times the size.
+const ABBR = new RegExp('^#([a-f0-9]{3,4})$', 'i');
+const HEX = new RegExp('^#([a-f0-9]{6})([a-f0-9]{2})?$', 'i');
+const RGBA = new RegExp(
+  '^rgba?\\(\\s*([+-]?\\d+)(?=[\\s,])\\s*(?:,\\s*)?([+-]?\\d+)(?=[\\s,])\\s*(?:,\\s*)?([+-]?\\d+)\\s*(?:[,|\\/]\\s*([+-]?[\\d\\.]+)(%?)\\s*)?\\)$',
+);
+const PERCENT = new RegExp(
+  '^rgba?\\(\\s*([+-]?[\\d\\.]+)\\%\\s*,?\\s*([+-]?[\\d\\.]+)\\%\\s*,?\\s*([+-]?[\\d\\.]+)\\%\\s*(?:[,|\\/]\\s*([+-]?[\\d\\.]+)(%?)\\s*)?\\)$',
+);
+const KEYWORD = new RegExp('^(\\w+)$');
+
+/** color-string's reading of hex, rgb() and colour names: [r, g, b, alpha] or null. */
+function parseRgb(string) {
+  const rgb = [0, 0, 0, 1];
+  let match;
+  if ((match = string.match(HEX))) {
+    for (let i = 0; i < 3; i++) rgb[i] = parseInt(match[1].slice(i * 2, i * 2 + 2), 16);
+    if (match[2]) rgb[3] = parseInt(match[2], 16) / 255;
+  } else if ((match = string.match(ABBR))) {
+    const digits = match[1];
+    for (let i = 0; i < 3; i++) rgb[i] = parseInt(digits[i] + digits[i], 16);
+    if (digits[3]) rgb[3] = parseInt(digits[3] + digits[3], 16) / 255;
+  } else if ((match = string.match(RGBA))) {
+    for (let i = 0; i < 3; i++) rgb[i] = parseInt(match[i + 1], 0);
+    if (match[4]) rgb[3] = match[5] ? parseFloat(match[4]) * 0.01 : parseFloat(match[4]);
+  } else if ((match = string.match(PERCENT))) {
+    for (let i = 0; i < 3; i++) rgb[i] = Math.round(parseFloat(match[i + 1]) * 2.55);
+    if (match[4]) rgb[3] = match[5] ? parseFloat(match[4]) * 0.01 : parseFloat(match[4]);
+  } else if ((match = string.match(KEYWORD))) {
+    if (match[1] === 'transparent') return [0, 0, 0, 0];
+    const value = match[1] === 'burntsienna' ? null : normalizeColor(match[1]);
+    if (value == null) return null;
+    return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, 1];
+  } else {
+    return null;
+  }
+  for (let i = 0; i < 3; i++) rgb[i] = between(0, 255, rgb[i]);
+  rgb[3] = between(0, 1, rgb[3]);
+  return rgb;
+}
+
+const HSL = new RegExp(
+  '^hsla?\\(\\s*([+-]?(?:\\d{0,3}\\.)?\\d+)(?:deg)?\\s*,?\\s*([+-]?[\\d\\.]+)%\\s*,?\\s*([+-]?[\\d\\.]+)%\\s*(?:[,|\\/]\\s*([+-]?(?=\\.\\d|\\d)(?:0|[1-9]\\d*)?(?:\\.\\d*)?(?:[eE][+-]?\\d+)?)\\s*)?\\)$',
+);
+const HWB = new RegExp(
+  '^hwb\\(\\s*([+-]?\\d{0,3}(?:\\.\\d+)?)(?:deg)?\\s*,\\s*([+-]?[\\d\\.]+)%\\s*,\\s*([+-]?[\\d\\.]+)%\\s*(?:,\\s*([+-]?(?=\\.\\d|\\d)(?:0|[1-9]\\d*)?(?:\\.\\d*)?(?:[eE][+-]?\\d+)?)\\s*)?\\)$',
+);
+
+/** color-string's reading of hsl() and hwb(): [hue, two percentages, alpha] or null. */
+function parseHueModel(pattern, string) {
+  const match = string.match(pattern);
+  if (!match) return null;
+  const alpha = parseFloat(match[4]);
+  return [
+    ((parseFloat(match[1]) % 360) + 360) % 360,
+    between(0, 100, parseFloat(match[2])),
+    between(0, 100, parseFloat(match[3])),
+    between(0, 1, isNaN(alpha) ? 1 : alpha),
+  ];
+}
+
+/** A colour text as color-string reads it: { model, value } or null. */
+function parse(string) {
+  if (!string) return null;
+  const prefix = string.substring(0, 3).toLowerCase();
+  const model = prefix === 'hsl' || prefix === 'hwb' ? prefix : 'rgb';
+  const value = model === 'rgb' ? parseRgb(string) : parseHueModel(model === 'hsl' ? HSL : HWB, string);
+  return value ? { model, value } : null;
+}
+
+const hexDouble = (num) => {
+  const str = Math.round(num).toString(16).toUpperCase();
+  return str.length < 2 ? '0' + str : str;
+};
+
+/** color-string's printing of each model. */
+const PRINT = {
+  rgb: (c) =>
+    c.length < 4 || c[3] === 1
+      ? 'rgb(' + Math.round(c[0]) + ', ' + Math.round(c[1]) + ', ' + Math.round(c[2]) + ')'
+      : 'rgba(' + Math.round(c[0]) + ', ' + Math.round(c[1]) + ', ' + Math.round(c[2]) + ', ' + c[3] + ')',
+  hsl: (c) =>
+    c.length < 4 || c[3] === 1
+      ? 'hsl(' + c[0] + ', ' + c[1] + '%, ' + c[2] + '%)'
+      : 'hsla(' + c[0] + ', ' + c[1] + '%, ' + c[2] + '%, ' + c[3] + ')',
+  hwb: (c) =>
+    'hwb(' + c[0] + ', ' + c[1] + '%, ' + c[2] + '%' + (c.length >= 4 && c[3] !== 1 ? ', ' + c[3] : '') + ')',
+  hex: (c) =>
+    '#' +
+    hexDouble(c[0]) +
+    hexDouble(c[1]) +
+    hexDouble(c[2]) +
+    (c[3] < 1 ? hexDouble(Math.round(c[3] * 255)) : ''),
+};
 
 const clamp = (max) => (v) => Math.max(0, Math.min(max, v));
 const hue = (v) => ((v % 360) + 360) % 360;
@@ -114,7 +213,7 @@ function Color(object, model) {
     this.color = [...object.color];
     this.valpha = object.valpha;
   } else if (typeof object === 'string') {
-    const result = colorString.get(object);
+    const result = parse(object);
     if (result === null) throw new Error('Unable to parse color from string: ' + object);
     this.model = result.model;
     this.color = result.value.slice(0, 3);
@@ -123,10 +222,6 @@ function Color(object, model) {
     this.model = model || 'rgb';
     this.color = zeroFill(Array.prototype.slice.call(object, 0, 3));
     this.valpha = typeof object[3] === 'number' ? object[3] : 1;
-  } else if (typeof object === 'number') {
-    this.model = 'rgb';
-    this.color = [(object >> 16) & 0xff, (object >> 8) & 0xff, object & 0xff];
-    this.valpha = 1;
   } else {
     throw new Error('Unable to parse color from object: ' + JSON.stringify(object));
   }
@@ -158,7 +253,7 @@ Color.prototype = {
   string(places) {
     const self = this.round(typeof places === 'number' ? places : 1);
     const args = self.valpha === 1 ? self.color : [...self.color, this.valpha];
-    return colorString.to[self.model](args);
+    return PRINT[self.model](args);
   },
   round(places) {
     return new Color([...this.color.map(roundTo(Math.max(places || 0, 0))), this.valpha], this.model);
@@ -173,7 +268,7 @@ Color.prototype = {
   green: channel(1),
   blue: channel(2),
   hex() {
-    return colorString.to.hex(this.rgb().round().color);
+    return PRINT.hex(this.rgb().round().color);
   },
   isDark() {
     const rgb = this.rgb().color;

@@ -49,6 +49,25 @@ const COLOURS = [
   'hsl(120deg, 40%, 60%)',
   'hwb(200, 20%, 30%)',
   'hwb(30, 70%, 60%, 0.25)',
+  'rgba(1, 2, 3, 50%)',
+  'rgb(10% 20% 30% / 0.5)',
+  'rgb(1 2 3)',
+  '#FfA',
+  // Every name the package knows, and words it does not.
+  ...Object.keys(require('color-name') as Record<string, unknown>),
+];
+
+const NOT_COLOURS = [
+  'not a colour',
+  '#12',
+  'rgb(1, 2)',
+  '',
+  'White',
+  'burntsienna',
+  'constructor',
+  'hsl(1, 2, 3)',
+  'hwb(1 2% 3%)',
+  'HSL(10, 20%, 30%)',
 ];
 
 // Each call as React Navigation writes it (bottom tabs, elements, stack).
@@ -77,12 +96,11 @@ describe('the navigators’ colour module', () => {
     }
   });
 
-  it('reads no colour and a number as the package does', () => {
+  it('reads no colour as black, as the package does', () => {
     expect(Ours(undefined).string()).toBe(Real(undefined).string());
-    expect(Ours(0x336699).hex()).toBe(Real(0x336699).hex());
   });
 
-  it.each(['not a colour', '#12', 'rgb(1, 2)', ''])('refuses %j with the package’s message', (text) => {
+  it.each(NOT_COLOURS)('refuses %j with the package’s message', (text) => {
     expect(() => Ours(text)).toThrow(`Unable to parse color from string: ${text}`);
     expect(() => Real(text)).toThrow(`Unable to parse color from string: ${text}`);
   });
