@@ -13,6 +13,10 @@ const platformLibraries = [
   '@invertase/react-native-apple-authentication',
   'expo-application',
   'expo-splash-screen',
+  'expo-asset',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-modules-core',
 ];
 
 // The layers of src/, lowest first. A module may import its own layer and the layers below it, never

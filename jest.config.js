@@ -1,6 +1,10 @@
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@notifee|@invertase|@react-native-firebase|@react-native-seoul|react-native-.*))';
 
+// Text shipped as assets (the policy documents): the module names its file (jest-expo's own asset
+// transform, for images, gives every asset the same number).
+const textAssets = { '\\.policy$': '<rootDir>/test/textAssetTransformer.js' };
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -10,6 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
       transformIgnorePatterns: [transformIgnore],
+      transform: textAssets,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     },
     {

@@ -1,6 +1,8 @@
 // Metro settings for every bundle, the phone's and the browser preview's. Graph optimisation and
 // tree shaking are switched on in .env, which every `expo export`, `expo export:embed` (the native
 // release builds) and `expo start` reads.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { releaseSettingsProblem } = require('./scripts/releaseSettings');
@@ -9,6 +11,18 @@ const config = getDefaultConfig(__dirname);
 
 // Bench and test output and the cached blank app live in .tmp/: nothing there is app source.
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /^\.tmp$/);
+
+// React Navigation's colour arithmetic comes from a module of our own that does just the operations
+// the navigators call, exactly as the `color` package does them (shims/color.js, tested against it).
+const SHIMS = { color: path.join(__dirname, 'shims', 'color.js') };
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The policy documents ship as JSON assets, read when their screen opens (src/auth/policy).
+config.resolver.assetExts = [...config.resolver.assetExts, 'policy'];
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 

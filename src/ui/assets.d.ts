@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// A policy document is a JSON file shipped as an asset and read when its screen opens.
+declare module '*.policy' {
+  const asset: import('../platform/bundledText/types').BundledTextAsset;
+  export default asset;
+}

@@ -1,6 +1,7 @@
 // The controls of every platform fake, for tests: `import { fakes } from '<root>/test/fakes'`.
 import { apple } from './apple';
 import { appInfo } from './appInfo';
+import { bundledText } from './bundledText';
 import { kakao } from './kakao';
 import { messaging } from './messaging';
 import { netinfo } from './netinfo';
@@ -34,6 +35,7 @@ export const fakes = {
   apple,
   appInfo,
   splash,
+  bundledText,
   webviews,
   alerts,
   linking,
@@ -58,6 +60,7 @@ export function resetFakes(): void {
   apple.reset();
   appInfo.reset();
   splash.reset();
+  bundledText.reset();
   webviews.reset();
   installReactNativeFakes();
 }

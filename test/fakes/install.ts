@@ -4,6 +4,7 @@ import { secureStore as secureStorePort } from '../../src/platform/secureStore';
 import { resetFakes } from './index';
 import { serviceFake } from './service';
 import { WebViewAccountSwitcher } from '../../src/web/bridge/WebViewAccountSwitcher';
+import { forgetPolicyDocuments } from '../../src/auth/policy/document';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
 
@@ -19,6 +20,16 @@ jest.mock('@invertase/react-native-apple-authentication', () => require('./apple
 jest.mock('expo-application', () => require('./appInfo').module);
 jest.mock('expo-splash-screen', () => require('./splash').module);
 jest.mock('react-native-webview', () => require('./webview').module);
+jest.mock('expo-asset', () => require('./bundledText').assetModule);
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  const { nativeFileSystem } = require('./bundledText');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'ExponentFileSystem' ? nativeFileSystem : actual.requireNativeModule(name),
+  };
+});
 // UI libraries with native parts ship their own jest stand-ins.
 jest.mock(
   'react-native-safe-area-context',
@@ -35,4 +46,6 @@ beforeEach(() => {
   serviceFake.reset();
   // The registry of tab web views is process-wide too.
   WebViewAccountSwitcher.clearForTests();
+  // So are the policy documents read so far.
+  forgetPolicyDocuments();
 });

@@ -1,14 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { renderWithAuth } from '../../../test/renderApp';
 import { darkTheme, lightTheme } from '../../ui/themes';
 import { AuthStack } from '../AuthStack';
-import { paragraph, sectionTitle } from './document';
+import { parsePolicyDocument } from './document';
 import { PolicyDocumentView } from './PolicyDocumentScreen';
-import { privacyPolicy } from './privacyPolicy';
-import { termsOfService } from './termsOfService';
+
+// The files as the app ships them.
+const read = (name: string) => parsePolicyDocument(readFileSync(join(__dirname, `${name}.policy`), 'utf8'));
+const termsOfService = read('termsOfService');
+const privacyPolicy = read('privacyPolicy');
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const footerOf = (elements: readonly { text: string }[]) => elements[elements.length - 1].text;
@@ -33,6 +38,31 @@ describe.each([
       .children.map((child) => (typeof child === 'string' ? child : child.props.children));
     expect(texts).toEqual(document.elements.map((e) => e.text));
     expect(screen.getByText(footerOf(document.elements))).toBeTruthy();
+  });
+
+  it('reads its file once per process, not each time it opens', async () => {
+    const { currentRoute } = await openFromWelcome();
+    const reads = fakes.bundledText.reads;
+    await fireEvent.press(screen.getByTestId('policy-back'));
+    await waitFor(() => expect(currentRoute()).toBe('LoginAgreement'));
+    await fireEvent.press(await screen.findByText(link));
+    await screen.findByText(document.title);
+    expect(fakes.bundledText.reads).toBe(reads);
+  });
+
+  it('says so when its file cannot be read, keeps the way back, and reads again when opened again', async () => {
+    fakes.bundledText.failReads(new Error('missing from the package'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { currentRoute } = await renderWithAuth(<AuthStack />);
+    await fireEvent.press(await screen.findByText(link));
+    expect(await screen.findByText('문서를 불러오지 못했습니다.')).toBeTruthy();
+    expect(warn).toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('policy-back'));
+    await waitFor(() => expect(currentRoute()).toBe('LoginAgreement'));
+    fakes.bundledText.reset();
+    await fireEvent.press(await screen.findByText(link));
+    expect(await screen.findByText(document.title)).toBeTruthy();
+    warn.mockRestore();
   });
 
   it('its back control returns to the welcome screen', async () => {
@@ -63,7 +93,10 @@ describe('PolicyDocumentView', () => {
         document={{
           headerTitle: 'H',
           title: 'T',
-          elements: [sectionTitle('제 1조 (목적)'), paragraph('본문')],
+          elements: [
+            { kind: 'SectionTitle', text: '제 1조 (목적)' },
+            { kind: 'Paragraph', text: '본문' },
+          ],
         }}
         colors={{ background: lightTheme.background, text: lightTheme.text }}
         onBack={() => undefined}

@@ -1,11 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { BundledTextAsset } from '../../platform/bundledText/types';
 import { useAppTheme } from '../../ui/themes';
-import type { PolicyDocument, PolicyElementKind } from './document';
-import { privacyPolicy } from './privacyPolicy';
-import { termsOfService } from './termsOfService';
+import { loadPolicyDocument, type PolicyDocument, type PolicyElementKind } from './document';
+import privacyPolicy from './privacyPolicy.policy';
+import termsOfService from './termsOfService.policy';
 
 export const CONTENT_BOX_BORDER = '#eeeeee';
 const FALLBACK_HEADER_BORDER = '#eeeeee';
@@ -61,22 +71,40 @@ export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentV
   );
 }
 
-function usePolicyDocumentScreen(document: PolicyDocument): PolicyDocumentViewProps {
+// Until the document is read, the page shows its way back and an empty box; when it cannot be read,
+// the title says so.
+const PENDING: PolicyDocument = { headerTitle: '', title: '', elements: [] };
+const FAILED: PolicyDocument = { headerTitle: '', title: '문서를 불러오지 못했습니다.', elements: [] };
+
+function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  return {
-    document,
-    colors: { background: theme.background, text: theme.text, border: theme.colors.border },
-    onBack: () => navigation.goBack(),
-  };
+  const [document, setDocument] = useState(PENDING);
+  useEffect(() => {
+    let live = true;
+    loadPolicyDocument(asset).then(
+      (loaded) => live && setDocument(loaded),
+      () => live && setDocument(FAILED),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asset]);
+  return (
+    <PolicyDocumentView
+      document={document}
+      colors={{ background: theme.background, text: theme.text, border: theme.colors.border }}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
 
 export function PolicyVer130Screen() {
-  return <PolicyDocumentView {...usePolicyDocumentScreen(termsOfService)} />;
+  return <PolicyDocumentScreen asset={termsOfService} />;
 }
 
 export function PrivateInfoPolicyScreen() {
-  return <PolicyDocumentView {...usePolicyDocumentScreen(privacyPolicy)} />;
+  return <PolicyDocumentScreen asset={privacyPolicy} />;
 }
 
 const styles = StyleSheet.create({

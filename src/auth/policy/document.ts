@@ -1,3 +1,7 @@
+import { log } from '../../core/log';
+import { bundledText } from '../../platform/bundledText';
+import type { BundledTextAsset } from '../../platform/bundledText/types';
+
 /** The kinds of text a policy document is made of; each has its own look. */
 export type PolicyElementKind = 'SectionTitle' | 'Paragraph' | 'ListItem' | 'SubListItem' | 'FooterText';
 
@@ -15,9 +19,50 @@ export interface PolicyDocument {
   elements: readonly PolicyElement[];
 }
 
-// Short constructors, so the documents read as text rather than as object literals.
-export const sectionTitle = (text: string): PolicyElement => ({ kind: 'SectionTitle', text });
-export const paragraph = (text: string): PolicyElement => ({ kind: 'Paragraph', text });
-export const listItem = (text: string): PolicyElement => ({ kind: 'ListItem', text });
-export const subListItem = (text: string): PolicyElement => ({ kind: 'SubListItem', text });
-export const footerText = (text: string): PolicyElement => ({ kind: 'FooterText', text });
+const KINDS: readonly string[] = ['SectionTitle', 'Paragraph', 'ListItem', 'SubListItem', 'FooterText'];
+
+const isElement = (value: unknown): value is PolicyElement =>
+  typeof value === 'object' &&
+  value !== null &&
+  KINDS.includes((value as PolicyElement).kind) &&
+  typeof (value as PolicyElement).text === 'string';
+
+/** A document from the text of its file (JSON of a PolicyDocument); throws when it is not one. */
+export function parsePolicyDocument(text: string): PolicyDocument {
+  const value: unknown = JSON.parse(text);
+  const doc = value as PolicyDocument;
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    typeof doc.headerTitle !== 'string' ||
+    typeof doc.title !== 'string' ||
+    !Array.isArray(doc.elements) ||
+    !doc.elements.every(isElement)
+  ) {
+    throw new Error('A policy document file is not a document');
+  }
+  return { headerTitle: doc.headerTitle, title: doc.title, elements: doc.elements };
+}
+
+// The documents ship as assets beside the bundle (the operator replaces a file, not code), so the
+// bundle does not carry their text; each is read once per process, when its screen first opens.
+const loaded = new Map<BundledTextAsset, Promise<PolicyDocument>>();
+
+/** Drops the documents read so far (tests: each test is a new process). */
+export function forgetPolicyDocuments(): void {
+  loaded.clear();
+}
+
+export function loadPolicyDocument(asset: BundledTextAsset): Promise<PolicyDocument> {
+  let document = loaded.get(asset);
+  if (!document) {
+    document = bundledText.read(asset).then(parsePolicyDocument);
+    // A failed read is tried again the next time the screen opens.
+    document.catch((error: unknown) => {
+      loaded.delete(asset);
+      log.warn('Could not read a policy document:', error);
+    });
+    loaded.set(asset, document);
+  }
+  return document;
+}

@@ -1,6 +1,17 @@
-import type { PolicyDocument, PolicyElement, PolicyElementKind } from './document';
-import { privacyPolicy } from './privacyPolicy';
-import { termsOfService } from './termsOfService';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  parsePolicyDocument,
+  type PolicyDocument,
+  type PolicyElement,
+  type PolicyElementKind,
+} from './document';
+
+// The files as the app ships them.
+const read = (name: string) => parsePolicyDocument(readFileSync(join(__dirname, `${name}.policy`), 'utf8'));
+const termsOfService = read('termsOfService');
+const privacyPolicy = read('privacyPolicy');
 
 function counts(document: PolicyDocument): Record<PolicyElementKind, number> {
   const out: Record<PolicyElementKind, number> = {
@@ -123,4 +134,23 @@ it.each([
   const footers = document.elements.flatMap((e, i) => (e.kind === 'FooterText' ? [i] : []));
   expect(footers).toEqual([document.elements.length - 1]);
   expect(document.elements.every((e) => e.text.trim() !== '')).toBe(true);
+});
+
+describe('reading a document file', () => {
+  const good = { headerTitle: 'H', title: 'T', elements: [{ kind: 'Paragraph', text: '본문' }] };
+
+  it('gives the document the file holds', () => {
+    expect(parsePolicyDocument(JSON.stringify(good))).toEqual(good);
+  });
+
+  it.each([
+    ['not JSON', '{"headerTitle": '],
+    ['not an object', '"text"'],
+    ['no title', JSON.stringify({ ...good, title: undefined })],
+    ['no elements', JSON.stringify({ ...good, elements: null })],
+    ['an unknown kind', JSON.stringify({ ...good, elements: [{ kind: 'Heading', text: 'x' }] })],
+    ['an element without text', JSON.stringify({ ...good, elements: [{ kind: 'Paragraph' }] })],
+  ])('refuses a file with %s', (_, text) => {
+    expect(() => parsePolicyDocument(text)).toThrow();
+  });
 });
