@@ -1,17 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { serviceApi } from '../../core/api/service';
 import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
-import { isValidEmail } from '../rules';
 import type { AuthNavigation, AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
 import { loginEmailHelpOutcome, nextRemaining, remainingTimeLabel } from './loginEmailHelp';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
+import { useEmailField, useSendGuard } from './useEmailForm';
 
 export interface FindLoginEmailViewProps {
   email: string;
@@ -45,10 +45,6 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
   const { params } = useRoute<RouteProp<AuthStackParamList, 'FindLoginEmail'>>();
   const initialEmail = params?.email ?? '';
   const keyboardVisible = useKeyboardVisible();
-  const [email, setEmail] = useState(initialEmail);
-  const [isEmailValid, setIsEmailValid] = useState(() => isValidEmail(initialEmail));
-  const [isSending, setIsSending] = useState(false);
-  const sending = useRef(false);
   const [result, setResult] = useState<Result>(NO_RESULT);
   const [notice, setNotice] = useState({ visible: false, message: '' });
 
@@ -58,14 +54,8 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
   }, []);
 
   // A new address handed in by another screen starts the screen afresh.
-  const [shownEmail, setShownEmail] = useState(initialEmail);
-  if (shownEmail !== initialEmail) {
-    setShownEmail(initialEmail);
-    setEmail(initialEmail);
-    setIsEmailValid(isValidEmail(initialEmail));
-    setResult(NO_RESULT);
-    setNotice({ visible: false, message: '' });
-  }
+  const { email, setEmail, isEmailValid } = useEmailField(initialEmail, clearAll);
+  const { isSending, send } = useSendGuard();
 
   const counting = typeof result.remainingSeconds === 'number' && result.remainingSeconds > 0;
   useEffect(() => {
@@ -81,38 +71,31 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
   const onChangeEmail = useCallback(
     (text: string) => {
       setEmail(text);
-      setIsEmailValid(isValidEmail(text));
       clearAll();
     },
-    [clearAll],
+    [clearAll, setEmail],
   );
 
   const handleSendLoginEmailHelp = useCallback(async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    try {
-      const answer = await serviceApi().sendLoginEmailHelp(email.trim());
-      if (answer.kind === 'no-answer') log.warn('Login email help request got no answer:', answer.error);
-      const outcome = loginEmailHelpOutcome(answer);
-      switch (outcome.kind) {
-        case 'alert':
-          dialog.alert(outcome.title, outcome.message);
-          break;
-        case 'notice':
-          setResult(NO_RESULT);
-          setNotice({ visible: true, message: outcome.message });
-          break;
-        case 'result':
-          setNotice({ visible: false, message: '' });
-          setResult((r) => ({ ...outcome, run: r.run + 1 }));
-          break;
-      }
-    } finally {
-      sending.current = false;
-      setIsSending(false);
+    const sent = await send(() => serviceApi().sendLoginEmailHelp(email.trim()));
+    if (!sent) return;
+    const answer = sent.value;
+    if (answer.kind === 'no-answer') log.warn('Login email help request got no answer:', answer.error);
+    const outcome = loginEmailHelpOutcome(answer);
+    switch (outcome.kind) {
+      case 'alert':
+        dialog.alert(outcome.title, outcome.message);
+        break;
+      case 'notice':
+        setResult(NO_RESULT);
+        setNotice({ visible: true, message: outcome.message });
+        break;
+      case 'result':
+        setNotice({ visible: false, message: '' });
+        setResult((r) => ({ ...outcome, run: r.run + 1 }));
+        break;
     }
-  }, [email]);
+  }, [email, send]);
 
   return {
     email,

@@ -1,14 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { serviceApi } from '../../core/api/service';
 import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
-import { isValidEmail } from '../rules';
 import type { AuthNavigation, AuthStackParamList } from '../routes';
 import { CustomButton, primary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
+import { useEmailField, useSendGuard } from './useEmailForm';
 import { passwordHelpAlert, passwordHelpOutcome, type AlertStep } from './passwordHelp';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
 
@@ -26,23 +26,8 @@ export function useFindPasswordScreen(): FindPasswordViewProps {
   const { params } = useRoute<RouteProp<AuthStackParamList, 'FindPassword'>>();
   const initialEmail = params?.email ?? '';
   const keyboardVisible = useKeyboardVisible();
-  const [email, setEmail] = useState(initialEmail);
-  const [isEmailValid, setIsEmailValid] = useState(() => isValidEmail(initialEmail));
-  const [isSending, setIsSending] = useState(false);
-  const sending = useRef(false);
-
-  // A new address handed in by another screen replaces the field's text.
-  const [shownEmail, setShownEmail] = useState(initialEmail);
-  if (shownEmail !== initialEmail) {
-    setShownEmail(initialEmail);
-    setEmail(initialEmail);
-    setIsEmailValid(isValidEmail(initialEmail));
-  }
-
-  const onChangeEmail = useCallback((text: string) => {
-    setEmail(text);
-    setIsEmailValid(isValidEmail(text));
-  }, []);
+  const { email, setEmail, isEmailValid } = useEmailField(initialEmail);
+  const { isSending, send } = useSendGuard();
 
   const go = useCallback(
     (step: AlertStep) => {
@@ -53,16 +38,10 @@ export function useFindPasswordScreen(): FindPasswordViewProps {
   );
 
   const handleEmailVerifyPageRoute = useCallback(async () => {
-    if (sending.current) return;
     const address = email.trim();
-    sending.current = true;
-    setIsSending(true);
-    const answer = await serviceApi()
-      .sendPasswordResetEmail(address)
-      .finally(() => {
-        sending.current = false;
-        setIsSending(false);
-      });
+    const sent = await send(() => serviceApi().sendPasswordResetEmail(address));
+    if (!sent) return;
+    const answer = sent.value;
     if (answer.kind === 'no-answer') log.warn('Password help request got no answer:', answer.error);
     const alert = passwordHelpAlert(passwordHelpOutcome(answer), address);
     dialog.alert(
@@ -74,14 +53,14 @@ export function useFindPasswordScreen(): FindPasswordViewProps {
         onPress: next ? () => go(next) : undefined,
       })),
     );
-  }, [email, go]);
+  }, [email, go, send]);
 
   return {
     email,
     isEmailValid,
     isSending,
     keyboardVisible,
-    onChangeEmail,
+    onChangeEmail: setEmail,
     onNext: () => void handleEmailVerifyPageRoute(),
   };
 }
