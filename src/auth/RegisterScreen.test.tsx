@@ -297,6 +297,60 @@ describe('RegisterScreen late duplicate-check answers', () => {
   });
 });
 
+describe('RegisterScreen duplicate-check answers after the member moved on', () => {
+  it.each([
+    {
+      case: 'a refusal answered after the sign-up started shows no alert over the verification screen',
+      answer: '5xx' as const,
+    },
+    {
+      // The address was taken by someone else between the two checks.
+      case: 'a "taken" answer after the sign-up started opens no notice',
+      answer: 'taken' as const,
+    },
+  ])('$case', async ({ answer }) => {
+    const { current } = await openRegister();
+    await checkedFreeEmail();
+    await typePasswords(NEW_PASSWORD);
+
+    if (answer === '5xx') fakes.service.fail(CHECK_PATH, '5xx');
+    fakes.service.hold(CHECK_PATH, 'request');
+    // "확인 완료" checks again while "회원가입" stays enabled.
+    await pressCheck();
+    expect(signUpEnabled()).toBe(true);
+    await pressSignUp();
+    await waitFor(() => expect(current().name).toBe('EmailVerification'));
+    if (answer === 'taken') fakes.service.state.addMember({ email: NEW_EMAIL, password: null, handle: 'late' });
+
+    await act(async () => fakes.service.release(CHECK_PATH));
+    await waitFor(() => expect(fakes.service.requestsTo(CHECK_PATH)).toHaveLength(2));
+    await act(async () => {});
+    expect(fakes.alerts.shown).toHaveLength(0);
+    // The form sits hidden under the verification screen: look there too.
+    expect(screen.queryByTestId('duplicate-notice', { includeHiddenElements: true })).toBeNull();
+    expect(current().name).toBe('EmailVerification');
+  });
+
+  it('an answer that arrives while another screen stands over the form shows nothing', async () => {
+    const { current, navigation } = await openRegister();
+    await typeEmail(NEW_EMAIL);
+    fakes.service.fail(CHECK_PATH, '5xx');
+    fakes.service.hold(CHECK_PATH, 'answer');
+    await pressCheck();
+    await act(async () => navigation.navigate('FindPassword'));
+    await act(async () => fakes.service.release(CHECK_PATH));
+    await act(async () => {});
+    expect(fakes.alerts.shown).toHaveLength(0);
+
+    // Back on the form, the button can check again and its answer is shown.
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(current().name).toBe('Register'));
+    await waitFor(() => checkLabel('이메일 중복 확인'));
+    await pressCheck();
+    await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+  });
+});
+
 describe('RegisterScreen password fields', () => {
   const HINT = '영문자, 숫자를 포함해 8-16자리로 입력하세요.';
   const MISMATCH = '비밀번호가 일치하지 않아요.';

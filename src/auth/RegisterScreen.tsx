@@ -68,6 +68,8 @@ export function useRegisterScreen(): RegisterViewProps {
   const signingUp = useRef(false);
   // Counts email edits, so an answer can tell whether the text it was asked for is still on screen.
   const emailEdits = useRef(0);
+  // Counts sign-ups started: a check answered after one belongs to a form the member has left.
+  const signUpsStarted = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -100,6 +102,7 @@ export function useRegisterScreen(): RegisterViewProps {
     if (checking.current) return;
     const asked = email.trim();
     const askedAt = emailEdits.current;
+    const signUpsBefore = signUpsStarted.current;
     checking.current = true;
     setIsChecking(true);
     const result = await serviceApi().emailDuplicateCheck(asked);
@@ -108,6 +111,9 @@ export function useRegisterScreen(): RegisterViewProps {
     setIsChecking(false);
     // The text was edited while the check ran: the answer is about a text no longer on screen.
     if (askedAt !== emailEdits.current) return;
+    // A sign-up went ahead, or another screen stands over this one: a notice or an alert now would
+    // show over the screen the member is on, about a form they have left.
+    if (signUpsBefore !== signUpsStarted.current || !navigation.isFocused()) return;
 
     const verdict = duplicateVerdict(result);
     switch (verdict.kind) {
@@ -131,7 +137,7 @@ export function useRegisterScreen(): RegisterViewProps {
         dialog.alert(verdict.title, verdict.message);
         return;
     }
-  }, [email]);
+  }, [email, navigation]);
 
   const handleSendEmailVerification = useCallback(
     async (trimmedEmail: string, typedPassword: string): Promise<string | null> => {
@@ -147,6 +153,7 @@ export function useRegisterScreen(): RegisterViewProps {
     // A second press would sign the same address up again while the first request runs.
     if (signingUp.current) return;
     signingUp.current = true;
+    signUpsStarted.current += 1;
     try {
       const trimmed = email.trim();
       const emailVerificationId = await handleSendEmailVerification(trimmed, password);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { fakes } from '../../test/fakes';
+import { pressInOneFrame } from '../../test/presses';
 import { renderWithAuth } from '../../test/renderApp';
 import { registerTestSecret } from '../../test/secrets';
 import { AppNav } from '../app/AppNav';
@@ -498,6 +499,38 @@ describe('switching', () => {
     expect(screen.getByTestId('account-add')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('account-switch-ara'));
     expect(switches).toEqual([jun.id, 'ara']);
+  });
+});
+
+describe('presses within one frame', () => {
+  it.each([
+    { case: 'two taps on one row start one switch', second: (id: string) => `account-switch-${id}` },
+    { case: 'a row and another row start one switch', second: () => 'account-switch-ara' },
+    { case: 'a row and the add button start only the switch', second: () => 'account-add' },
+  ])('$case', async ({ second }) => {
+    const jun = await savedRecord(JUN);
+    const hana = await savedRecord(HANA);
+    await seedDevice([hana, jun, other('ara')], hana);
+    const switches: string[] = [];
+    await openSwitcher(
+      <AuthOverride
+        override={() => ({
+          switchAccount: (id) => {
+            switches.push(id);
+            return new Promise<boolean>(() => {});
+          },
+        })}
+      >
+        <AppNav />
+      </AuthOverride>,
+    );
+
+    await pressInOneFrame(
+      screen.getByTestId(`account-switch-${jun.id}`),
+      screen.getByTestId(second(jun.id)),
+    );
+    expect(switches).toEqual([jun.id]);
+    expect(fakes.alerts.shown).toEqual([]);
   });
 });
 

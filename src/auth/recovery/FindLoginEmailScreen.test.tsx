@@ -100,6 +100,23 @@ describe('FindLoginEmailScreen sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it('counts from a deadline on the clock, so time the timers were held back still counts', async () => {
+    jest.useFakeTimers();
+    await openAuthRoute('FindLoginEmail', { email: SNS_EMAIL });
+    await send();
+    await waitFor(() => expect(remainingLine()).toHaveTextContent('다시 요청 가능 시간: 03:00'));
+
+    // Eight seconds in the background, where no timer fired, then the next tick.
+    jest.setSystemTime(Date.now() + 8000);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(remainingLine()).toHaveTextContent('다시 요청 가능 시간: 02:51');
+
+    // A clock moved past the whole window ends the countdown at the next tick.
+    jest.setSystemTime(Date.now() + 200_000);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(remainingLine()).toBeNull();
+  });
+
   it('counts down to 00:01 and then shows no line, and the timer stops', async () => {
     const clock = useFakeClock();
     await openAuthRoute('FindLoginEmail', { email: SNS_EMAIL });

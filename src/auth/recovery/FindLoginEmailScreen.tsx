@@ -9,7 +9,7 @@ import type { AuthNavigation, AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
-import { loginEmailHelpOutcome, nextRemaining, remainingTimeLabel } from './loginEmailHelp';
+import { loginEmailHelpOutcome, remainingTimeLabel, remainingUntil } from './loginEmailHelp';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
 import { useEmailField, useSendGuard } from './useEmailForm';
 
@@ -33,12 +33,20 @@ export interface FindLoginEmailViewProps {
 interface Result {
   feedbackMessage: string;
   remainingSeconds: number | null;
+  /** When the countdown reaches zero, on the device clock; null without a countdown. */
+  deadline: number | null;
   remainingTimeText: string;
   /** Bumped with every new answer, so the countdown restarts on a full second. */
   run: number;
 }
 
-const NO_RESULT: Result = { feedbackMessage: '', remainingSeconds: null, remainingTimeText: '', run: 0 };
+const NO_RESULT: Result = {
+  feedbackMessage: '',
+  remainingSeconds: null,
+  deadline: null,
+  remainingTimeText: '',
+  run: 0,
+};
 
 export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
   const navigation = useNavigation<AuthNavigation>();
@@ -62,7 +70,7 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
     if (!counting) return;
     const timer = setInterval(() => {
       setResult((r) =>
-        r.remainingSeconds === null ? r : { ...r, remainingSeconds: nextRemaining(r.remainingSeconds) },
+        r.deadline === null ? r : { ...r, remainingSeconds: remainingUntil(r.deadline, Date.now()) },
       );
     }, 1000);
     return () => clearInterval(timer);
@@ -92,7 +100,11 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
         break;
       case 'result':
         setNotice({ visible: false, message: '' });
-        setResult((r) => ({ ...outcome, run: r.run + 1 }));
+        setResult((r) => ({
+          ...outcome,
+          deadline: outcome.remainingSeconds === null ? null : Date.now() + outcome.remainingSeconds * 1000,
+          run: r.run + 1,
+        }));
         break;
     }
   }, [email, send]);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openAuthRoute } from '../../../test/authRoutes';
 import { fakes } from '../../../test/fakes';
+import { pressInOneFrame } from '../../../test/presses';
 import { passwordHelpAlert } from './passwordHelp';
 
 const PATH = '/api/signup/sendPasswordResetEmailV2';
@@ -130,6 +131,15 @@ describe('FindPasswordScreen answers', () => {
     );
     expect(nextButton()).toHaveTextContent('다음');
     expect(nextButton()).toBeEnabled();
+  });
+
+  it('two taps within one frame send once', async () => {
+    fakes.service.hold(PATH, 'answer');
+    await openAuthRoute('FindPassword', { email: hana.email });
+    await pressInOneFrame(nextButton(), nextButton());
+    await act(async () => fakes.service.release(PATH));
+    await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+    expect(fakes.service.requestsTo(PATH)).toHaveLength(1);
   });
 
   it('a second tap while the request runs sends nothing', async () => {

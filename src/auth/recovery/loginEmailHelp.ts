@@ -63,7 +63,10 @@ export function remainingTimeLabel(remainingSeconds: number | null, remainingTim
   return remainingSeconds > 0 ? formatRemainingSeconds(remainingSeconds) : '';
 }
 
-/** One tick of the countdown: down by one second, never below zero. */
-export function nextRemaining(seconds: number): number {
-  return seconds <= 1 ? 0 : seconds - 1;
+/**
+ * The seconds left until `deadline` (a clock reading in milliseconds), never below zero. Read off the
+ * clock at every tick, so time spent with the app in the background or timers held back still counts.
+ */
+export function remainingUntil(deadline: number, now: number): number {
+  return Math.max(0, (deadline - now) / 1000);
 }
