@@ -190,6 +190,30 @@ describe('useAuth', () => {
       expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(3);
       errors.mockRestore();
     });
+    it('once it has been read, coming to the front reads nothing again and raises no indicator', async () => {
+      const { app } = await startWhileLocked(<View />);
+      await act(async () => {
+        fakes.appState.set('active');
+      });
+      await waitFor(() => expect(app.auth().userToken).toBe(HANA.email));
+      // A read now would have to reach a slow store, so one would be seen: the indicator up while it runs.
+      jest.useFakeTimers();
+      secureStore.forgetAll();
+      fakes.secureStore.setDelay(1000);
+
+      await act(async () => {
+        fakes.appState.set('background');
+        fakes.appState.set('active');
+      });
+
+      expect(app.auth().isLoading).toBe(false);
+      expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(2);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(app.auth().userToken).toBe(HANA.email);
+      expect(app.auth().isLoading).toBe(false);
+    });
   });
 
   it('a member with no stored e-mail is signed out, and coming to the front reads nothing again', async () => {
@@ -683,6 +707,46 @@ describe('removeAccount', () => {
     expect(app.auth().userToken).toBeNull();
     await waitFor(() => expect(app.shown()).toBe('AuthStack'));
     errors.mockRestore();
+  });
+
+  it('a removal that fails while the store cannot be read leaves the member signed in', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const record = (m: { id: string; email: string }, token: string) => ({
+      id: m.id,
+      email: m.email,
+      handle: null,
+      profileImg: null,
+      token,
+      refreshToken: `${token}-refresh`,
+      s_userId: m.id,
+      lastLoginAt: '2024-05-01T10:00:00.000Z',
+    });
+    registerTestSecret('stored-hana', 'stored-hana-refresh', 'stored-jun', 'stored-jun-refresh');
+    const list = JSON.stringify([record(HANA, 'stored-hana'), record(JUN, 'stored-jun')]);
+    // A session stored by an earlier run: this process has not read the saved list yet.
+    fakes.secureStore.seed({
+      [StoreKeys.savedAccounts]: list,
+      [StoreKeys.currentAccountId]: HANA.id,
+      [StoreKeys.email]: HANA.email,
+      [StoreKeys.token]: 'stored-hana',
+      [StoreKeys.refreshToken]: 'stored-hana-refresh',
+      [StoreKeys.userId]: HANA.id,
+    });
+    const app = await renderProvider();
+    await waitFor(() => expect(app.auth().userToken).toBe(HANA.email));
+    // The phone locks: every read of the list fails from now on.
+    fakes.secureStore.failNext('get', StoreKeys.savedAccounts, new Error('keystore locked'));
+    fakes.secureStore.failNext('get', StoreKeys.savedAccounts, new Error('keystore locked'));
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await app.auth().removeAccount(JUN.id);
+    });
+
+    expect(ok).toBe(false);
+    expect(app.auth().userToken).toBe(HANA.email);
+    expect(fakes.secureStore.data.get(StoreKeys.savedAccounts)).toBe(list);
+    expect(errors.mock.calls).toEqual([['Error removing account:', 'keystore locked']]);
   });
 
   it('a failing store: false, user token unchanged', async () => {
