@@ -38,12 +38,19 @@ async function storeSessionOfHana(): Promise<void> {
   secureStore.forgetAll();
 }
 
+const SESSION_KEYS = ['email', 'token', 'refreshToken', 's_userId', 'profileImg'];
+// The earlier run's sign-in read the store too; only the reads of the new process are counted.
+let readsBeforeStart = new Map<string, number>();
+const readsSinceStart = (key: string) =>
+  fakes.secureStore.nativeReads(key) - (readsBeforeStart.get(key) ?? 0);
+
 /**
  * A cold start with a stored session. The Feed page asks for the session the moment its web view
  * exists; the result is the clock time from process start to the first "USER_DATA" it is sent.
  */
 async function timeToFirstUserData(prefetch: () => void): Promise<number> {
   await storeSessionOfHana();
+  readsBeforeStart = new Map(SESSION_KEYS.map((key) => [key, fakes.secureStore.nativeReads(key)]));
   fakes.secureStore.setDelay(READ_MS);
   const started = Date.now();
   const roots: ComponentType[] = [];
@@ -87,8 +94,8 @@ describe('cold start with a stored session', () => {
     expect(ms).toBeGreaterThanOrEqual(READ_MS);
     expect(ms).toBeLessThan(2 * READ_MS);
     // One decrypt per key: the gate, the tab screen and the Feed share the batch.
-    for (const key of ['email', 'token', 'refreshToken', 's_userId', 'profileImg']) {
-      expect(fakes.secureStore.nativeReads(key)).toBe(1);
+    for (const key of SESSION_KEYS) {
+      expect([key, readsSinceStart(key)]).toEqual([key, 1]);
     }
   });
 

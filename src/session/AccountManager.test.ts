@@ -1,6 +1,8 @@
 import { fakes } from '../../test/fakes';
 import { registerTestSecret } from '../../test/secrets';
+import { secureStore as storePort } from '../platform/secureStore';
 import { AccountManager, type SavedAccount } from './AccountManager';
+import { FIRST_SCREEN_KEYS } from './keys';
 
 const T0 = new Date('2024-05-01T10:00:00.000Z');
 const T1 = new Date('2024-05-02T11:30:00.250Z');
@@ -164,41 +166,6 @@ describe('saveAccount', () => {
     expect(stored('saved_accounts')).toContain('"handle":null,"profileImg":null');
   });
 
-  const WRITE_ORDER = [
-    'saved_accounts',
-    'current_account_id',
-    'email',
-    'token',
-    'refreshToken',
-    's_userId',
-    'profileImg',
-  ];
-
-  it.each(WRITE_ORDER.map((key, index) => [index, key]))(
-    'a failure at write %d (%s) keeps the earlier writes, leaves the later keys and rejects',
-    async (index, key) => {
-      const before = rec(bob, { profileImg: 'https://img/b.png' });
-      seedState([before], before);
-      const oldValues = Object.fromEntries(WRITE_ORDER.map((k) => [k, stored(k)]));
-      fakes.secureStore.failNext('set', key as string, new Error('keystore busy'));
-
-      await expect(AccountManager.saveAccount(alice)).rejects.toThrow('keystore busy');
-
-      const newValues: Record<string, string> = {
-        saved_accounts: JSON.stringify([before, rec(alice)]),
-        ...sessionOf(rec(alice)),
-      };
-      WRITE_ORDER.forEach((k, i) => {
-        expect([k, stored(k)]).toEqual([k, i < (index as number) ? newValues[k] : oldValues[k]]);
-      });
-      expect(errorLines()).toContainEqual(['❌ [AccountManager] Error saving account:', 'keystore busy']);
-      // The queue goes on after a failed operation.
-      await expect(AccountManager.getCurrentAccountId()).resolves.toBe(
-        (index as number) > 1 ? 'u-alice' : 'u-bob',
-      );
-    },
-  );
-
   it('rejects without writing when the saved list cannot be read, instead of overwriting it', async () => {
     seedState([rec(bob)], rec(bob));
     fakes.secureStore.failNext('get', 'saved_accounts', new Error('keychain locked'));
@@ -208,6 +175,238 @@ describe('saveAccount', () => {
     expect(writes()).toEqual([]);
     expect(storedList()).toEqual([rec(bob)]);
     expect(errorLines()).toContainEqual(['❌ [AccountManager] Error saving account:', 'keychain locked']);
+  });
+});
+
+describe('a write that fails part-way', () => {
+  const LIST = 'saved_accounts';
+  const EMPTY_SESSION = Object.fromEntries(SESSION_KEYS.map((k) => [k, null]));
+  const bobRec = rec(bob, { handle: 'bobby', profileImg: 'https://img/b.png' });
+  const aliceRec = rec(alice, { profileImg: 'https://img/a.png' });
+
+  /** What the app reads through the store's copy must be what is stored. */
+  async function expectCopyAgrees(): Promise<void> {
+    for (const key of [...SESSION_KEYS, LIST]) {
+      expect([key, await storePort.getItem(key)]).toEqual([key, stored(key)]);
+    }
+  }
+
+  let cleared: number;
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    cleared = 0;
+    unsubscribe = AccountManager.addSessionClearedListener(() => {
+      cleared += 1;
+    });
+  });
+  afterEach(() => unsubscribe());
+
+  interface Operation {
+    name: string;
+    /** The stored state before; the operation must leave exactly this behind when it fails. */
+    arrange: () => void;
+    act: () => Promise<unknown>;
+    /** The keys it writes, in order. */
+    keys: string[];
+    failed: (outcome: PromiseSettledResult<unknown>) => void;
+    line: string;
+  }
+  const rejected = (outcome: PromiseSettledResult<unknown>) =>
+    expect(outcome).toEqual({ status: 'rejected', reason: expect.any(Error) });
+  const none = (outcome: PromiseSettledResult<unknown>) =>
+    expect(outcome).toEqual({ status: 'fulfilled', value: null });
+
+  const operations: Operation[] = [
+    {
+      name: 'a switch from alice to bob',
+      arrange: () => seedState([aliceRec, bobRec], aliceRec),
+      act: () => AccountManager.switchAccount('u-bob'),
+      keys: [...SESSION_KEYS, LIST],
+      failed: none,
+      line: '❌ [AccountManager] Error switching account:',
+    },
+    {
+      name: 'a sign-in of alice while bob is current',
+      arrange: () => seedState([bobRec], bobRec),
+      act: () => AccountManager.saveAccount(alice),
+      keys: [LIST, ...SESSION_KEYS],
+      failed: rejected,
+      line: '❌ [AccountManager] Error saving account:',
+    },
+    {
+      name: 'a sign-in of alice after bob signed out',
+      arrange: () => seedState([bobRec], undefined, { profileImg: 'https://img/b.png' }),
+      act: () => AccountManager.saveAccount(alice),
+      keys: [LIST, ...SESSION_KEYS],
+      failed: rejected,
+      line: '❌ [AccountManager] Error saving account:',
+    },
+  ];
+  const eachWrite = operations.flatMap((op) => op.keys.map((key) => [op.name, key, op] as const));
+
+  it.each(eachWrite)('%s whose write of %s fails puts every key back as it was', async (_n, key, op) => {
+    op.arrange();
+    const before = { ...flatSession(), [LIST]: stored(LIST) };
+    fakes.secureStore.failNext('set', key, new Error('keystore busy'));
+
+    const [outcome] = await Promise.allSettled([op.act()]);
+
+    op.failed(outcome);
+    expect({ ...flatSession(), [LIST]: stored(LIST) }).toEqual(before);
+    await expectCopyAgrees();
+    expect(errorLines()).toEqual([[op.line, 'keystore busy']]);
+    expect(cleared).toBe(0);
+    // The queue goes on after a failed operation, and the same operation can succeed next time.
+    await expect(op.act()).resolves.toMatchObject({ id: expect.any(String) });
+  });
+
+  // The key whose write fails, then the key whose putting back fails and how it is put back.
+  it.each([
+    [operations[0].name, 'refreshToken', 'email', 'set', operations[0]],
+    [operations[0].name, LIST, 'current_account_id', 'set', operations[0]],
+    [operations[1].name, 's_userId', 'token', 'set', operations[1]],
+    [operations[2].name, 'profileImg', 'current_account_id', 'delete', operations[2]],
+  ] as const)(
+    '%s failing at %s, with %s not put back: the session is cleared and the app told',
+    async (_n, failing, stuck, undo, op) => {
+      op.arrange();
+      const listBefore = stored(LIST);
+      fakes.secureStore.failNext('set', failing, new Error('keystore busy'));
+      // The operation's own write of the key is the first call; putting it back the next one.
+      fakes.secureStore.failNth(undo, stuck, undo === 'set' ? 2 : 1, new Error('keystore gone'));
+
+      const [outcome] = await Promise.allSettled([op.act()]);
+
+      op.failed(outcome);
+      expect(flatSession()).toEqual(EMPTY_SESSION);
+      await expectCopyAgrees();
+      expect(cleared).toBe(1);
+      expect(errorLines()).toEqual([
+        ['❌ [AccountManager] Session could not be put back, clearing it:', 'keystore gone'],
+        [op.line, 'keystore busy'],
+      ]);
+      // The saved accounts are not what failed, so they stay usable for the next sign-in.
+      if (failing !== LIST) expect(stored(LIST)).toBe(listBefore);
+    },
+  );
+
+  it('when even clearing fails, the keys it could remove are gone and the app is still told', async () => {
+    operations[0].arrange();
+    fakes.secureStore.failNext('set', 'refreshToken', new Error('keystore busy'));
+    fakes.secureStore.failNth('set', 'email', 2, new Error('keystore gone'));
+    fakes.secureStore.failNext('delete', 'email', new Error('keystore gone'));
+
+    await expect(AccountManager.switchAccount('u-bob')).resolves.toBeNull();
+
+    // Only the key that refused every change is left; the member is signed out in this process.
+    expect(flatSession()).toEqual({ ...EMPTY_SESSION, email: bob.email });
+    await expectCopyAgrees();
+    expect(cleared).toBe(1);
+    expect(errorLines()).toContainEqual(['Error clearing current session:', 'keystore gone']);
+  });
+
+  it('a failed saved-list undo of a profile update leaves the session alone', async () => {
+    seedState([aliceRec], aliceRec);
+    fakes.secureStore.failNext('set', 'profileImg', new Error('keystore busy'));
+    fakes.secureStore.failNth('set', LIST, 2, new Error('keystore gone'));
+
+    await expect(AccountManager.updateProfileInfo('u-alice', 'al', 'https://img/a2.png')).resolves.toBe(
+      false,
+    );
+
+    expect(flatSession()).toEqual(sessionOf(aliceRec));
+    expect(cleared).toBe(0);
+    expect(errorLines()).toEqual([
+      ['❌ [AccountManager] Saved list could not be put back:', 'keystore gone'],
+      ['Error updating profile info:', 'keystore busy'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a token update of the current account',
+      'refreshToken',
+      () => AccountManager.updateTokens('u-alice', 'new-access-9', 'new-refresh-9'),
+    ],
+    [
+      'a profile update of the current account',
+      'profileImg',
+      () => AccountManager.updateProfileInfo('u-alice', 'al', 'https://img/a2.png'),
+    ],
+  ] as const)('%s whose flat write fails puts the record and the flat keys back', async (_n, key, update) => {
+    seedState([aliceRec, bobRec], aliceRec);
+    const before = { ...flatSession(), [LIST]: stored(LIST) };
+    fakes.secureStore.failNext('set', key, new Error('keystore busy'));
+
+    await expect(update()).resolves.toBe(false);
+
+    expect({ ...flatSession(), [LIST]: stored(LIST) }).toEqual(before);
+    await expectCopyAgrees();
+  });
+
+  it('a token update whose undo of the access token fails clears the session', async () => {
+    seedState([aliceRec], aliceRec);
+    fakes.secureStore.failNext('set', 'refreshToken', new Error('keystore busy'));
+    fakes.secureStore.failNth('set', 'token', 2, new Error('keystore gone'));
+
+    await expect(AccountManager.updateTokens('u-alice', 'new-access-9', 'new-refresh-9')).resolves.toBe(
+      false,
+    );
+
+    // A new access token beside the old refresh token is no session to go on with.
+    expect(flatSession()).toEqual(EMPTY_SESSION);
+    expect(cleared).toBe(1);
+  });
+
+  it('writes nothing when an old value cannot be read first', async () => {
+    seedState([aliceRec, bobRec], aliceRec);
+    fakes.secureStore.failNext('get', 'refreshToken', new Error('keychain locked'));
+
+    await expect(AccountManager.switchAccount('u-bob')).resolves.toBeNull();
+
+    expect(writes()).toEqual([]);
+    expect(flatSession()).toEqual(sessionOf(aliceRec));
+  });
+
+  it('keeps the copy right with the start-up read still on its way on a slow store', async () => {
+    jest.useFakeTimers({ now: T0 });
+    fakes.secureStore.setDelay(7);
+    operations[0].arrange();
+    fakes.secureStore.failNext('set', 's_userId', new Error('keystore busy'));
+
+    let settled = false;
+    const both = Promise.all([
+      storePort.prefetch(FIRST_SCREEN_KEYS),
+      AccountManager.switchAccount('u-bob'),
+    ]).finally(() => {
+      settled = true;
+    });
+    while (!settled) await jest.advanceTimersByTimeAsync(7);
+    await both;
+
+    fakes.secureStore.setDelay(0);
+    expect(flatSession()).toEqual(sessionOf(aliceRec));
+    await expectCopyAgrees();
+  });
+
+  it('a removed current account whose successor cannot be switched to signs the member out', async () => {
+    seedState([aliceRec, bobRec], aliceRec);
+    fakes.secureStore.failNext('set', 'token', new Error('disk full'));
+
+    await expect(AccountManager.removeAccount('u-alice')).resolves.toBe(true);
+
+    expect(flatSession()).toEqual(EMPTY_SESSION);
+    expect((storedList() as SavedAccount[]).map((r) => r.id)).toEqual(['u-bob']);
+    expect(cleared).toBe(1);
+    await expect(AccountManager.switchAccount('u-bob')).resolves.toMatchObject({ id: 'u-bob' });
+  });
+
+  it('stops telling a listener that has unsubscribed', async () => {
+    unsubscribe();
+    seedState([aliceRec, bobRec], aliceRec);
+    fakes.secureStore.failNext('set', 'token', new Error('disk full'));
+    await AccountManager.removeAccount('u-alice');
+    expect(cleared).toBe(0);
   });
 });
 
@@ -368,13 +567,13 @@ describe('clearCurrentSession', () => {
     await expect(AccountManager.switchAccount('u-bob')).resolves.toMatchObject({ id: 'u-bob' });
   });
 
-  it('logs a failure and keeps the removals already done', async () => {
+  it('logs a failed removal and still makes the others, so only that key is left', async () => {
     seedState([rec(alice)], rec(alice));
     fakes.secureStore.failNext('delete', 'token', new Error('disk full'));
     await expect(AccountManager.clearCurrentSession()).resolves.toBeUndefined();
-    expect(stored('email')).toBeNull();
-    expect(stored('refreshToken')).toBe(alice.refreshToken);
-    expect(errorLines()).toContainEqual(['Error clearing current session:', 'disk full']);
+    expect(stored('token')).toBe(alice.token);
+    for (const key of ['email', 'refreshToken', 's_userId']) expect([key, stored(key)]).toEqual([key, null]);
+    expect(errorLines()).toEqual([['Error clearing current session:', 'disk full']]);
   });
 });
 

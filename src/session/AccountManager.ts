@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import { secureStore } from '../platform/secureStore';
-import { StoreKeys } from './keys';
+import { StoreKeys, type StoreKey } from './keys';
 import { createSerialQueue } from './serialQueue';
 
 /** One saved account, as stored in "saved_accounts" (field order is the stored order). */
@@ -78,8 +78,8 @@ async function readList(): Promise<SavedAccount[]> {
   }
 }
 
-function writeList(accounts: SavedAccount[]): Promise<void> {
-  return secureStore.setItem(StoreKeys.savedAccounts, JSON.stringify(accounts));
+function listChange(accounts: SavedAccount[]): StoreChange {
+  return [StoreKeys.savedAccounts, JSON.stringify(accounts)];
 }
 
 function flatProfileImg(profileImg: unknown): string {
@@ -94,13 +94,95 @@ function assertSwitchable(record: SavedAccount): void {
   }
 }
 
-async function writeSession(record: SavedAccount): Promise<void> {
-  await secureStore.setItem(StoreKeys.currentAccountId, record.id);
-  await secureStore.setItem(StoreKeys.email, record.email);
-  await secureStore.setItem(StoreKeys.token, record.token);
-  await secureStore.setItem(StoreKeys.refreshToken, record.refreshToken);
-  await secureStore.setItem(StoreKeys.userId, record.s_userId);
-  await secureStore.setItem(StoreKeys.profileImg, flatProfileImg(record.profileImg));
+/** One key's new content: a text, or null to remove the key. */
+type StoreChange = readonly [key: StoreKey, value: string | null];
+
+/** The keys that together say who is signed in: the flat session and the account it belongs to. */
+const SESSION_KEYS: readonly StoreKey[] = [
+  StoreKeys.currentAccountId,
+  StoreKeys.email,
+  StoreKeys.token,
+  StoreKeys.refreshToken,
+  StoreKeys.userId,
+  StoreKeys.profileImg,
+];
+
+function sessionChanges(record: SavedAccount): StoreChange[] {
+  return [
+    [StoreKeys.currentAccountId, record.id],
+    [StoreKeys.email, record.email],
+    [StoreKeys.token, record.token],
+    [StoreKeys.refreshToken, record.refreshToken],
+    [StoreKeys.userId, record.s_userId],
+    [StoreKeys.profileImg, flatProfileImg(record.profileImg)],
+  ];
+}
+
+function applyChange([key, value]: StoreChange): Promise<void> {
+  return value === null ? secureStore.deleteItem(key) : secureStore.setItem(key, value);
+}
+
+const sessionClearedListeners = new Set<() => void>();
+
+/**
+ * Removes every session key, going on past a failed removal so that as little as possible is left.
+ * Listeners hear of it whatever the store did, so that this process stops using the session at once.
+ */
+async function clearWholeSession(): Promise<void> {
+  let failure: unknown = null;
+  for (const key of [StoreKeys.email, ...SESSION_KEYS.filter((k) => k !== StoreKeys.email)]) {
+    try {
+      await secureStore.deleteItem(key);
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== null) log.error('Error clearing current session:', failure);
+  for (const listener of [...sessionClearedListeners]) listener();
+}
+
+/**
+ * Puts the changed keys back as they were, newest first. A key that cannot be put back is
+ * skipped, not the rest. If that leaves the session keys holding parts of two sessions, the
+ * session is cleared: signing in again beats handing a page one account's token with another's id.
+ */
+async function putBack(changed: readonly StoreChange[], before: readonly (string | null)[]): Promise<void> {
+  let failure: unknown = null;
+  let sessionMixed = false;
+  for (let i = changed.length - 1; i >= 0; i--) {
+    const [key] = changed[i];
+    try {
+      await applyChange([key, before[i]]);
+    } catch (error) {
+      failure ??= error;
+      if (SESSION_KEYS.includes(key)) sessionMixed = true;
+    }
+  }
+  if (failure === null) return;
+  if (sessionMixed) {
+    log.error('❌ [AccountManager] Session could not be put back, clearing it:', failure);
+    await clearWholeSession();
+  } else {
+    log.error('❌ [AccountManager] Saved list could not be put back:', failure);
+  }
+}
+
+/**
+ * Makes the changes in order, as one: when a write fails, the keys written before it get back what
+ * they held, and then the failure is thrown. The old values are read first; if that read fails,
+ * nothing is written. A failed write leaves its own key as it was (the store's contract), and the
+ * store's read copy changes only with confirmed writes, so it stays equal to what is stored.
+ */
+async function commit(changes: readonly StoreChange[]): Promise<void> {
+  const before = await Promise.all(changes.map(([key]) => secureStore.getItem(key)));
+  for (let i = 0; i < changes.length; i++) {
+    try {
+      await applyChange(changes[i]);
+    } catch (error) {
+      await putBack(changes.slice(0, i), before);
+      throw error;
+    }
+  }
 }
 
 // The operations below are unqueued; operations call each other only through these, and the
@@ -147,8 +229,7 @@ async function saveAccountNow(account: AccountToSave): Promise<SavedAccount> {
     };
     if (index >= 0) accounts[index] = record;
     else accounts.push(record);
-    await writeList(accounts);
-    await writeSession(record);
+    await commit([listChange(accounts), ...sessionChanges(record)]);
     return record;
   } catch (error) {
     log.error('❌ [AccountManager] Error saving account:', error);
@@ -165,9 +246,11 @@ async function switchOrThrow(accountId: string): Promise<SavedAccount | null> {
     return null;
   }
   assertSwitchable(found);
-  await writeSession(found);
   const switched: SavedAccount = { ...found, lastLoginAt: new Date().toISOString() };
-  await writeList(accounts.map((r) => (r.id === accountId ? switched : r)));
+  await commit([
+    ...sessionChanges(found),
+    listChange(accounts.map((r) => (r.id === accountId ? switched : r))),
+  ]);
   return switched;
 }
 
@@ -180,20 +263,29 @@ async function switchAccountNow(accountId: string): Promise<SavedAccount | null>
   }
 }
 
-async function clearSessionOrThrow(): Promise<void> {
-  await secureStore.deleteItem(StoreKeys.email);
-  await secureStore.deleteItem(StoreKeys.token);
-  await secureStore.deleteItem(StoreKeys.refreshToken);
-  await secureStore.deleteItem(StoreKeys.userId);
-  await secureStore.deleteItem(StoreKeys.legacyUserId);
-}
+/** What a sign-out removes; the e-mail first, as its presence at start means "signed in". */
+const SIGN_OUT_KEYS: readonly StoreKey[] = [
+  StoreKeys.email,
+  StoreKeys.token,
+  StoreKeys.refreshToken,
+  StoreKeys.userId,
+  StoreKeys.legacyUserId,
+];
 
+/**
+ * A removal that fails does not stop the ones after it: what stays behind is then the odd key of
+ * the one account signed out, never a session to go on with.
+ */
 async function clearCurrentSessionNow(): Promise<void> {
-  try {
-    await clearSessionOrThrow();
-  } catch (error) {
-    log.error('Error clearing current session:', error);
+  let failure: unknown = null;
+  for (const key of SIGN_OUT_KEYS) {
+    try {
+      await secureStore.deleteItem(key);
+    } catch (error) {
+      failure ??= error;
+    }
   }
+  if (failure !== null) log.error('Error clearing current session:', failure);
 }
 
 async function removeAccountNow(accountId: string): Promise<boolean> {
@@ -204,7 +296,7 @@ async function removeAccountNow(accountId: string): Promise<boolean> {
     // Read before writing: if it fails, nothing has changed and false is the whole truth.
     currentId = await secureStore.getItem(StoreKeys.currentAccountId);
     remaining = accounts.filter((r) => r.id !== accountId);
-    await writeList(remaining);
+    await secureStore.setItem(StoreKeys.savedAccounts, JSON.stringify(remaining));
   } catch (error) {
     log.error('Error removing account:', error);
     return false;
@@ -213,8 +305,10 @@ async function removeAccountNow(accountId: string): Promise<boolean> {
   // go on as if it were gone (to the next account, or signed out), not stay on it.
   if (currentId === accountId) {
     if (remaining.length > 0) {
-      // Its result is not looked at; a failure logs its own line.
-      await switchAccountNow(remaining[0].id);
+      // A failed switch logs its own line and leaves the removed account's session (or none): that
+      // member is signed out rather than kept on an account that is no longer saved.
+      const next = await switchAccountNow(remaining[0].id);
+      if (!next) await clearWholeSession();
     } else {
       // A failed clear logs its own line.
       await clearCurrentSessionNow();
@@ -255,11 +349,11 @@ async function updateTokensNow(
     // Read before writing so that a failure cannot leave the record and the flat keys apart.
     const currentId = await secureStore.getItem(StoreKeys.currentAccountId);
     accounts[index] = { ...accounts[index], token: accessToken, refreshToken };
-    await writeList(accounts);
+    const changes: StoreChange[] = [listChange(accounts)];
     if (currentId === accountId) {
-      await secureStore.setItem(StoreKeys.token, accessToken);
-      await secureStore.setItem(StoreKeys.refreshToken, refreshToken);
+      changes.push([StoreKeys.token, accessToken], [StoreKeys.refreshToken, refreshToken]);
     }
+    await commit(changes);
     return true;
   } catch (error) {
     log.error('Error updating tokens:', error);
@@ -282,10 +376,9 @@ async function updateProfileInfoNow(
     const currentId = await secureStore.getItem(StoreKeys.currentAccountId);
     // A missing value is stored as null: JSON would otherwise drop the field altogether.
     accounts[index] = { ...accounts[index], handle: handle ?? null, profileImg: profileImg ?? null };
-    await writeList(accounts);
-    if (currentId === accountId) {
-      await secureStore.setItem(StoreKeys.profileImg, profileImg || '');
-    }
+    const changes: StoreChange[] = [listChange(accounts)];
+    if (currentId === accountId) changes.push([StoreKeys.profileImg, profileImg || '']);
+    await commit(changes);
     return true;
   } catch (error) {
     log.error('Error updating profile info:', error);
@@ -317,7 +410,10 @@ export const AccountManager = {
    * reads as empty.
    */
   readAccountList: (): Promise<AccountList> => run(readAccountListNow),
-  /** Rejects when the store fails; keys written before the failure keep their new values. */
+  /**
+   * Rejects when the store fails; the keys it wrote are then put back as they were (or, when that
+   * fails too, the session is cleared).
+   */
   saveAccount: (account: AccountToSave): Promise<SavedAccount> => run(() => saveAccountNow(account)),
   switchAccount: (accountId: string): Promise<SavedAccount | null> => run(() => switchAccountNow(accountId)),
   removeAccount: (accountId: string): Promise<boolean> => run(() => removeAccountNow(accountId)),
@@ -331,4 +427,17 @@ export const AccountManager = {
     profileImg: string | null | undefined,
   ): Promise<boolean> => run(() => updateProfileInfoNow(accountId, handle, profileImg)),
   clearAllAccounts: (): Promise<void> => run(clearAllAccountsNow),
+  /**
+   * Calls listener whenever a session that could not be made whole again was cleared (a failed
+   * write whose undo failed too, or a removed current account the next one could not replace), so
+   * that the app signs the member out instead of running on the stored remains. Returns the
+   * unsubscribe.
+   */
+  addSessionClearedListener(listener: () => void): () => void {
+    const entry = () => listener();
+    sessionClearedListeners.add(entry);
+    return () => {
+      sessionClearedListeners.delete(entry);
+    };
+  },
 } as const;

@@ -81,6 +81,17 @@ const NOTHING_STORED = {
   savedAccounts: null,
 };
 
+/** Every key a sign-in or a switch writes. */
+const WRITTEN_KEYS = [
+  StoreKeys.savedAccounts,
+  StoreKeys.currentAccountId,
+  StoreKeys.email,
+  StoreKeys.token,
+  StoreKeys.refreshToken,
+  StoreKeys.userId,
+  StoreKeys.profileImg,
+];
+
 /** The next request to path gets this answer instead of the stand-in's: a shape it never sends. */
 function answerOnce(path: string, status: number, body: unknown) {
   const serviceFetch = globalThis.fetch;
@@ -178,6 +189,30 @@ describe('useAuth', () => {
       });
       expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(3);
       errors.mockRestore();
+    });
+    it('once it has been read, coming to the front reads nothing again and raises no indicator', async () => {
+      const { app } = await startWhileLocked(<View />);
+      await act(async () => {
+        fakes.appState.set('active');
+      });
+      await waitFor(() => expect(app.auth().userToken).toBe(HANA.email));
+      // A read now would have to reach a slow store, so one would be seen: the indicator up while it runs.
+      jest.useFakeTimers();
+      secureStore.forgetAll();
+      fakes.secureStore.setDelay(1000);
+
+      await act(async () => {
+        fakes.appState.set('background');
+        fakes.appState.set('active');
+      });
+
+      expect(app.auth().isLoading).toBe(false);
+      expect(fakes.secureStore.nativeReads(StoreKeys.email)).toBe(2);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(app.auth().userToken).toBe(HANA.email);
+      expect(app.auth().isLoading).toBe(false);
     });
   });
 
@@ -287,6 +322,31 @@ describe('emailLogin', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each(WRITTEN_KEYS)(
+    'a sign-in after a sign-out whose write of %s fails: false, and the store is as the sign-out left it',
+    async (key) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const app = await renderProvider();
+      await waitFor(() => expect(app.auth().isLoading).toBe(false));
+      await signInBoth(app);
+      await act(() => app.auth().logout());
+      const before = { ...storedSession(), profileImg: fakes.secureStore.data.get(StoreKeys.profileImg) };
+      fakes.secureStore.failNext('set', key, new Error('keystore full'));
+
+      let ok: boolean | undefined;
+      await act(async () => {
+        ok = await app.auth().emailLogin(JUN.email, JUN.password);
+      });
+
+      expect(ok).toBe(false);
+      expect(app.auth().userToken).toBeNull();
+      expect({ ...storedSession(), profileImg: fakes.secureStore.data.get(StoreKeys.profileImg) }).toEqual(
+        before,
+      );
+      expect(errors.mock.calls).toEqual([['❌ [AccountManager] Error saving account:', 'keystore full']]);
+    },
+  );
+
   it('fails when the account cannot be saved', async () => {
     const app = await renderProvider();
     await waitFor(() => expect(app.auth().isLoading).toBe(false));
@@ -315,6 +375,35 @@ describe('social sign-ins', () => {
     expect(app.auth().userToken).toBe(KAKAO.email);
     expect(storedSession()).toMatchObject({ email: KAKAO.email, s_userId: KAKAO.id });
   });
+
+  it.each([
+    ['at the first authorisation, with the address Apple gives', 'apple-new-1', 'new.apple@pelmora.test'],
+    ['at a later one, without an address', 'apple-new-2', null],
+  ])(
+    'Apple %s: the address is passed on as given, and a new member keeps it',
+    async (_when, appleUser, email) => {
+      const app = await renderProvider();
+      await waitFor(() => expect(app.auth().isLoading).toBe(false));
+      let ok: boolean | undefined;
+      await act(async () => {
+        ok = await app.auth().socialLoginApple({
+          user: appleUser,
+          email,
+          nonce: 'nonce-2',
+          identityToken: 'apple-identity-token-1',
+          authorizationCode: 'apple-code-1',
+          fullName: null,
+        });
+      });
+      expect(ok).toBe(true);
+      const [request] = fakes.service.requestsTo('/api/signup/apple/oauth');
+      expect((request.body as Record<string, unknown>).email).toBe(email);
+      // Apple names the address only once: the account made from it must be saved under it.
+      const saved = email ?? expect.stringMatching(/@privaterelay\.appleid\.test$/);
+      expect(app.auth().userToken).toEqual(saved);
+      expect(storedSession().email).toEqual(saved);
+    },
+  );
 
   it('Apple: sends the six fields in order and takes the e-mail from the answer', async () => {
     const app = await renderProvider();
@@ -418,6 +507,67 @@ describe('switchAccount', () => {
     expect(ok).toBe(false);
     expect(app.auth().userToken).toBe(HANA.email);
     expect(tab.posts).toEqual([]);
+  });
+
+  it.each(WRITTEN_KEYS)(
+    'whose write of %s fails: false, the member stays, and the pages get her whole session',
+    async (key) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.useFakeTimers();
+      const app = await renderProvider();
+      await waitFor(() => expect(app.auth().isLoading).toBe(false));
+      await signInBoth(app);
+      const hanaSession = storedSession();
+      const tab = registerFeedTab();
+      fakes.secureStore.failNext('set', key, new Error('keystore full'));
+
+      let ok: boolean | undefined;
+      await act(async () => {
+        ok = await app.auth().switchAccount(JUN.id);
+        jest.advanceTimersByTime(1000);
+      });
+      expect(ok).toBe(false);
+      expect(app.auth().userToken).toBe(HANA.email);
+      expect(storedSession()).toEqual(hanaSession);
+
+      // The next session the pages are handed is hana's, all of it.
+      await act(() => WebViewAccountSwitcher.notifyAccountSwitch());
+      expect(switchMessages(tab.delivered)).toEqual([
+        {
+          type: 'ACCOUNT_SWITCHED',
+          accessToken: hanaSession.token,
+          refreshToken: hanaSession.refreshToken,
+          s_userId: HANA.id,
+        },
+      ]);
+      expect(errors.mock.calls).toEqual([['❌ [AccountManager] Error switching account:', 'keystore full']]);
+    },
+  );
+
+  it('whose keys cannot be put back either: the session is cleared and the member signs in again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await renderWithAuth();
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    await signInBoth(app);
+    await waitFor(() => expect(app.shown()).toBe('AppStack'));
+    const savedBefore = storedSession().savedAccounts;
+    fakes.secureStore.failNext('set', StoreKeys.refreshToken, new Error('keystore full'));
+    // The switch's own write of the e-mail goes through; putting hana's back does not.
+    fakes.secureStore.failNth('set', StoreKeys.email, 2, new Error('keystore gone'));
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await app.auth().switchAccount(JUN.id);
+    });
+
+    expect(ok).toBe(false);
+    expect(app.auth().userToken).toBeNull();
+    expect(storedSession()).toEqual({ ...NOTHING_STORED, savedAccounts: savedBefore });
+    await waitFor(() => expect(app.shown()).toBe('AuthStack'));
+    expect(errors.mock.calls).toContainEqual([
+      '❌ [AccountManager] Session could not be put back, clearing it:',
+      'keystore gone',
+    ]);
   });
 
   it('does not broadcast after the provider has gone', async () => {
@@ -557,6 +707,46 @@ describe('removeAccount', () => {
     expect(app.auth().userToken).toBeNull();
     await waitFor(() => expect(app.shown()).toBe('AuthStack'));
     errors.mockRestore();
+  });
+
+  it('a removal that fails while the store cannot be read leaves the member signed in', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const record = (m: { id: string; email: string }, token: string) => ({
+      id: m.id,
+      email: m.email,
+      handle: null,
+      profileImg: null,
+      token,
+      refreshToken: `${token}-refresh`,
+      s_userId: m.id,
+      lastLoginAt: '2024-05-01T10:00:00.000Z',
+    });
+    registerTestSecret('stored-hana', 'stored-hana-refresh', 'stored-jun', 'stored-jun-refresh');
+    const list = JSON.stringify([record(HANA, 'stored-hana'), record(JUN, 'stored-jun')]);
+    // A session stored by an earlier run: this process has not read the saved list yet.
+    fakes.secureStore.seed({
+      [StoreKeys.savedAccounts]: list,
+      [StoreKeys.currentAccountId]: HANA.id,
+      [StoreKeys.email]: HANA.email,
+      [StoreKeys.token]: 'stored-hana',
+      [StoreKeys.refreshToken]: 'stored-hana-refresh',
+      [StoreKeys.userId]: HANA.id,
+    });
+    const app = await renderProvider();
+    await waitFor(() => expect(app.auth().userToken).toBe(HANA.email));
+    // The phone locks: every read of the list fails from now on.
+    fakes.secureStore.failNext('get', StoreKeys.savedAccounts, new Error('keystore locked'));
+    fakes.secureStore.failNext('get', StoreKeys.savedAccounts, new Error('keystore locked'));
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await app.auth().removeAccount(JUN.id);
+    });
+
+    expect(ok).toBe(false);
+    expect(app.auth().userToken).toBe(HANA.email);
+    expect(fakes.secureStore.data.get(StoreKeys.savedAccounts)).toBe(list);
+    expect(errors.mock.calls).toEqual([['Error removing account:', 'keystore locked']]);
   });
 
   it('a failing store: false, user token unchanged', async () => {

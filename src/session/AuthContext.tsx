@@ -83,6 +83,10 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
   const [userToken, setUserToken] = useState<string | null>(null);
   const broadcastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // A session the store could not make whole again has been cleared: sign the member out here too,
+  // rather than keep showing pages for a session that is gone.
+  useEffect(() => AccountManager.addSessionClearedListener(() => setUserToken(null)), []);
+
   useEffect(() => {
     const timers = broadcastTimers.current;
     return () => {

@@ -22,7 +22,8 @@ const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 
 const state = {
   data: new Map<string, string>(),
-  failures: [] as { op: Op; key?: string; error: Error }[],
+  // skip: matching calls still to let through before this failure bites.
+  failures: [] as { op: Op; key?: string; error: Error; skip: number }[],
   delayMs: 0,
   reads: new Map<string, number>(),
   writes: [] as { op: 'set' | 'delete'; key: string }[],
@@ -34,9 +35,13 @@ function validKey(key: unknown): key is string {
 }
 
 function takeFailure(op: Op, key: string): Error | undefined {
-  const i = state.failures.findIndex((f) => f.op === op && (f.key === undefined || f.key === key));
-  if (i < 0) return undefined;
-  return state.failures.splice(i, 1)[0].error;
+  const matching = state.failures.filter((f) => f.op === op && (f.key === undefined || f.key === key));
+  const due = matching.find((f) => f.skip === 0);
+  // Every other failure waiting for a later call of this kind sees this one go by.
+  for (const f of matching) if (f !== due && f.skip > 0) f.skip -= 1;
+  if (!due) return undefined;
+  state.failures.splice(state.failures.indexOf(due), 1);
+  return due.error;
 }
 
 async function native<T>(
@@ -101,7 +106,20 @@ export const secureStore = {
   },
   /** The next native call of op (on key, when given) rejects with error. Queued: call it twice for two failures. */
   failNext(op: Op, key?: string, error?: Error): void {
-    state.failures.push({ op, key, error: error ?? new Error(`secure store ${op} failed`) });
+    state.failures.push({ op, key, error: error ?? new Error(`secure store ${op} failed`), skip: 0 });
+  },
+  /**
+   * The nth native call of op on key from now on (1 is the next one) rejects with error; the calls
+   * before it behave as usual. For a failure that must bite a later write of a key, not the first.
+   */
+  failNth(op: Op, key: string, nth: number, error?: Error): void {
+    if (!Number.isInteger(nth) || nth < 1) throw new Error(`failNth: nth must be 1 or more, got ${nth}`);
+    state.failures.push({
+      op,
+      key,
+      error: error ?? new Error(`secure store ${op} failed`),
+      skip: nth - 1,
+    });
   },
   /** Every native call resolves after ms of timer time. */
   setDelay(ms: number): void {
