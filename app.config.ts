@@ -19,6 +19,11 @@ const linkHosts = Array.from(
 );
 const kakaoAppKey = env.EXPO_PUBLIC_KAKAO_APP_KEY || 'preview-kakao-app-key';
 
+// Fonts the screens name, embedded in the native builds (the browser preview loads the same file).
+// iOS takes the family from the file's own name table ("Pretendard"); Android registers the family
+// under the name given here, so the one style name works on both.
+const PRETENDARD_REGULAR = './assets/fonts/Pretendard-Regular.otf';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pelmora',
@@ -61,6 +66,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iOSPermissions: ['Notifications', 'Camera'] }],
     ['@react-native-seoul/kakao-login', { kakaoAppKey, kotlinVersion: '2.1.20' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-font',
+      {
+        ios: { fonts: [PRETENDARD_REGULAR] },
+        android: {
+          fonts: [{ fontFamily: 'Pretendard', fontDefinitions: [{ path: PRETENDARD_REGULAR, weight: 400 }] }],
+        },
+      },
+    ],
   ],
   extra: {
     frontUrl,

@@ -15,10 +15,30 @@ config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /^\.tmp$/
 // React Navigation's colour arithmetic comes from a module of our own that does just the operations
 // the navigators call, exactly as the `color` package does them (shims/color.js, tested against it).
 const SHIMS = { color: path.join(__dirname, 'shims', 'color.js') };
+
+// On iOS every import of React Native's Text (the app's, the libraries', React Native's own) gets
+// the Text that keeps Hangul words whole (shims/Text.ios.js), which wraps the real one.
+const RN_TEXT = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'Text',
+  'Text.js',
+);
+const IOS_TEXT = path.join(__dirname, 'shims', 'Text.ios.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'ios' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === RN_TEXT &&
+    context.originModulePath !== IOS_TEXT
+  ) {
+    return { type: 'sourceFile', filePath: IOS_TEXT };
+  }
+  return resolved;
 };
 
 // The policy documents ship as JSON assets, read when their screen opens (src/auth/policy).

@@ -11,3 +11,9 @@ declare module '*.policy' {
   const asset: import('../platform/bundledText/types').BundledTextAsset;
   export default asset;
 }
+
+// A font file shipped as an asset: importing one gives its asset reference.
+declare module '*.otf' {
+  const asset: number;
+  export default asset;
+}
