@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AuthStack } from '../auth/AuthStack';
 import { kakao } from '../platform/kakao';
 import { secureStore } from '../platform/secureStore';
-import { splash } from '../platform/splash';
 import { useAuth } from '../session/AuthContext';
 import { StoreKeys } from '../session/keys';
 import { serviceApi } from '../core/api/service';
@@ -12,8 +11,6 @@ import type { ApiResult } from '../core/api/types';
 import { AppStack } from './AppStack';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { log } from '../core/log';
-
-export const SPLASH_HIDE_DELAY_MS = 1500;
 
 /**
  * Chooses what the app shows and checks the stored session with the service each time the user
@@ -31,14 +28,8 @@ export function AppNav() {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => {
-      splash.hide().catch(() => {
-        // Nothing to do: the splash is gone or was never shown.
-      });
-    }, SPLASH_HIDE_DELAY_MS);
     return () => {
       mounted.current = false;
-      clearTimeout(timer);
     };
   }, []);
 
