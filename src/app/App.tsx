@@ -94,6 +94,8 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   const [isForceUpdateRequired, setIsForceUpdateRequired] = useState(false);
   // The gate reads its guard synchronously, possibly twice within one turn, so it lives in a ref.
   const isUpdateAlertShown = useRef(false);
+  // The same for the forced state, which a check still waiting for its fetch reads when it ends.
+  const isForceUpdateRequiredNow = useRef(false);
   const started = useRef(false);
   const pendingGoBack = useRef(false);
   // Taken once: the root keeps the check and the handlers it started with.
@@ -127,7 +129,11 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
       setIsUpdateAlertShown: (shown) => {
         isUpdateAlertShown.current = shown;
       },
-      setIsForceUpdateRequired: () => setIsForceUpdateRequired(true),
+      setIsForceUpdateRequired: () => {
+        isForceUpdateRequiredNow.current = true;
+        setIsForceUpdateRequired(true);
+      },
+      isForceUpdateRequired: () => isForceUpdateRequiredNow.current,
     }),
     [],
   );
