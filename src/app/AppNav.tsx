@@ -10,6 +10,7 @@ import { serviceApi } from '../core/api/service';
 import type { ApiResult } from '../core/api/types';
 import { AppStack } from './AppStack';
 import { ErrorScreen } from '../ui/ErrorScreen';
+import { holdNavigationRequests } from '../ui/navigation';
 import { log } from '../core/log';
 
 /**
@@ -108,6 +109,11 @@ export function AppNav() {
     latestPass.current += 1;
     void validateToken(userToken, latestPass.current);
   }, [userToken, retries, validateToken]);
+
+  // While the indicator shows, the stack that follows is not known yet: a link or a notification
+  // tap (above all the one that started the app) waits for it instead of being dropped.
+  const deciding = !hasLoadError && (isLoading || isValidating);
+  useEffect(() => (deciding ? holdNavigationRequests() : undefined), [deciding]);
 
   const retryValidation = useCallback(async () => {
     setHasLoadError(false);
