@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { fakes } from '../../test/fakes';
 import { registerTestSecret } from '../../test/secrets';
 import { BROKEN_DETAIL, mounts, TinySignedInStack, TinySignedOutStack } from '../../test/tinyNavigators';
 import { storeSessionOf } from '../../test/storedSession';
-import App, { AppShell } from './App';
+import App, { AppShell, SPLASH_HIDE_DELAY_MS } from './App';
 import { navigateFromRoot, navigationRef } from '../ui/navigation';
 import type { VersionGateState } from './versionGate';
 
@@ -190,4 +191,85 @@ describe('App with the real session gate', () => {
     expect(navigationRef.getRootState()?.routeNames).not.toContain('Main');
     expect(navigateFromRoot('Main', { screen: 'Feed' })).toBe(false);
   });
+});
+
+describe('the splash', () => {
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  let quietErrors: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The render-error case has React report the caught failure on the console.
+    quietErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    quietErrors.mockRestore();
+    jest.useRealTimers();
+  });
+
+  function FailsAtOnce(): never {
+    throw new Error('drawing the first screen failed');
+  }
+
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  // What the root shows when the splash is due, how it got there, and how to see it.
+  const cases: [string, () => Promise<void>, () => ReactElement, () => boolean][] = [
+    [
+      'a normal start with a stored session',
+      async () => {
+        jest.useRealTimers();
+        await storeSessionOf(HANA);
+        jest.useFakeTimers();
+      },
+      () => <App />,
+      () => currentRoute() === 'Feed',
+    ],
+    [
+      'offline at start',
+      async () => fakes.netinfo.report({ isConnected: false }),
+      () => <App />,
+      () => screen.queryByTestId('offline-screen') !== null,
+    ],
+    [
+      'a forced update',
+      async () => fakes.appInfo.setVersion('1.0.0'),
+      () => <App />,
+      () => fakes.alerts.shown.some((a) => a.title === '필수 업데이트' && a.open) && !navigationRef.isReady(),
+    ],
+    [
+      'a render error before any navigator',
+      async () => {},
+      () => (
+        <AppShell>
+          <FailsAtOnce />
+        </AppShell>
+      ),
+      () => screen.queryByText(FALLBACK_TITLE) !== null,
+    ],
+  ];
+
+  it.each(cases)(
+    'lifts once, %s, 1500 ms after the root is shown',
+    async (_case, arrange, root, standsThere) => {
+      await arrange();
+      await render(root());
+
+      await pass(SPLASH_HIDE_DELAY_MS - 1);
+      expect(standsThere()).toBe(true);
+      expect(fakes.splash.hidden).toBe(0);
+
+      await pass(1);
+      expect(fakes.splash.hidden).toBe(1);
+
+      // Rebuilding what stands inside the root starts no second timer.
+      fakes.netinfo.report({ isConnected: false });
+      fakes.netinfo.report({ isConnected: true });
+      // In steps: the rebuilt tree may first wait for its screens' code.
+      for (let step = 0; step < 5; step += 1) await pass(SPLASH_HIDE_DELAY_MS);
+      expect(fakes.splash.hidden).toBe(1);
+    },
+  );
 });

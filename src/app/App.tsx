@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../platform/dialog';
 import { DevLinkPanel } from '../platform/linking';
 import { NotificationHost } from '../platform/notifications';
+import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { AuthProvider } from '../session/AuthContext';
 import { AppNav } from './AppNav';
@@ -30,6 +31,12 @@ import { AppThemeProvider, useAppTheme } from '../ui/themes';
 import { checkAppVersion, type VersionGateState } from './versionGate';
 import { firstWindowMetrics } from './windowMetrics';
 import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
+
+/**
+ * The splash lifts this long after the root is first shown, whatever stands there by then: the
+ * session gate's screens, the offline screen, the render-error fallback or the empty forced update.
+ */
+export const SPLASH_HIDE_DELAY_MS = 1500;
 
 /** The fallback's go-back action; provided from outside the render-error boundary. */
 const FallbackGoBackContext = createContext<(resetError: () => void) => void>(() => {});
@@ -87,6 +94,8 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   const [isForceUpdateRequired, setIsForceUpdateRequired] = useState(false);
   // The gate reads its guard synchronously, possibly twice within one turn, so it lives in a ref.
   const isUpdateAlertShown = useRef(false);
+  // The same for the forced state, which a check still waiting for its fetch reads when it ends.
+  const isForceUpdateRequiredNow = useRef(false);
   const started = useRef(false);
   const pendingGoBack = useRef(false);
   // Taken once: the root keeps the check and the handlers it started with.
@@ -103,13 +112,28 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
 
   useEffect(() => subscribeRootHandlers(rootSubscriptions), [rootSubscriptions]);
 
+  // Held by the root, not by anything inside the boundaries: those may be replaced or never built,
+  // and the splash must still lift, once.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      splash.hide().catch(() => {
+        // Nothing to do: the splash is gone or was never shown.
+      });
+    }, SPLASH_HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   const gate = useMemo<VersionGateState>(
     () => ({
       isUpdateAlertShown: () => isUpdateAlertShown.current,
       setIsUpdateAlertShown: (shown) => {
         isUpdateAlertShown.current = shown;
       },
-      setIsForceUpdateRequired: () => setIsForceUpdateRequired(true),
+      setIsForceUpdateRequired: () => {
+        isForceUpdateRequiredNow.current = true;
+        setIsForceUpdateRequired(true);
+      },
+      isForceUpdateRequired: () => isForceUpdateRequiredNow.current,
     }),
     [],
   );

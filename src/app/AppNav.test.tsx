@@ -222,19 +222,6 @@ describe('session gate', () => {
     expect(authRequests()).toHaveLength(0);
     expect(app.shown()).toBe('AppStack');
   });
-
-  it('hides the splash screen 1500 ms after it is shown', async () => {
-    jest.useFakeTimers();
-    await renderWithAuth();
-    await act(async () => {
-      jest.advanceTimersByTime(1499);
-    });
-    expect(fakes.splash.hidden).toBe(0);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(fakes.splash.hidden).toBe(1);
-  });
 });
 
 describe('an authentication operation', () => {

@@ -4,16 +4,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AuthStack } from '../auth/AuthStack';
 import { kakao } from '../platform/kakao';
 import { secureStore } from '../platform/secureStore';
-import { splash } from '../platform/splash';
 import { useAuth } from '../session/AuthContext';
 import { StoreKeys } from '../session/keys';
 import { serviceApi } from '../core/api/service';
 import type { ApiResult } from '../core/api/types';
 import { AppStack } from './AppStack';
 import { ErrorScreen } from '../ui/ErrorScreen';
+import { holdNavigationRequests } from '../ui/navigation';
 import { log } from '../core/log';
-
-export const SPLASH_HIDE_DELAY_MS = 1500;
 
 /**
  * Chooses what the app shows and checks the stored session with the service each time the user
@@ -31,14 +29,8 @@ export function AppNav() {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => {
-      splash.hide().catch(() => {
-        // Nothing to do: the splash is gone or was never shown.
-      });
-    }, SPLASH_HIDE_DELAY_MS);
     return () => {
       mounted.current = false;
-      clearTimeout(timer);
     };
   }, []);
 
@@ -117,6 +109,11 @@ export function AppNav() {
     latestPass.current += 1;
     void validateToken(userToken, latestPass.current);
   }, [userToken, retries, validateToken]);
+
+  // While the indicator shows, the stack that follows is not known yet: a link or a notification
+  // tap (above all the one that started the app) waits for it instead of being dropped.
+  const deciding = !hasLoadError && (isLoading || isValidating);
+  useEffect(() => (deciding ? holdNavigationRequests() : undefined), [deciding]);
 
   const retryValidation = useCallback(async () => {
     setHasLoadError(false);

@@ -1,11 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { fakes } from '../../test/fakes';
 import { LinkSignedInStack, LinkSignedOutStack } from '../../test/linkNavigators';
 import { getConfig } from '../core/config';
 import { DEEP_LINK_DELAY_MS } from '../notify/deepLinkRouter';
-import { navigateFromRoot, navigationRef } from '../ui/navigation';
+import { secureStore } from '../platform/secureStore';
+import { navigateFromRoot, navigationRef, PENDING_NAVIGATION_LIMIT_MS } from '../ui/navigation';
+import { EventType } from '../../test/fakes/notifee';
 import { registerTestSecret } from '../../test/secrets';
 import { storeSessionOf } from '../../test/storedSession';
 import App, { AppShell } from './App';
@@ -343,5 +345,105 @@ describe('links through the whole app', () => {
 
     expect(shown()).toEqual(at('Feed', { letterId: '123' }));
     expect(fakes.webviews.byTestId('webview-feed').props.source).toEqual({ uri: `${FRONT}/q/123` });
+  });
+});
+
+describe('a link or a tap that comes before the stack is shown', () => {
+  // One decrypt of the device's store, as slow as a Keystore read on a mid-range phone.
+  const READ_MS = 40;
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  /** Hana's session as an earlier run left it; this process has read nothing of it yet. */
+  async function storedSession(readMs: number) {
+    jest.useRealTimers();
+    await storeSessionOf(HANA);
+    jest.useFakeTimers();
+    secureStore.forgetAll();
+    fakes.secureStore.setDelay(readMs);
+  }
+
+  const feedPage = () => fakes.webviews.byTestId('webview-feed').props.source;
+  const indicatorShown = () => screen.queryByTestId('app-loading') !== null;
+
+  it('a launch question link with a stored session opens the Feed page on that question', async () => {
+    await storedSession(READ_MS);
+    fakes.linking.setInitialURL(`${FRONT}/q/123`);
+
+    await render(<App />);
+    await pass(0);
+    expect(indicatorShown()).toBe(true);
+    await pass(DEEP_LINK_DELAY_MS + 10 * READ_MS);
+
+    expect(shown()).toEqual(at('Feed', { letterId: '123' }));
+    expect(feedPage()).toEqual({ uri: `${FRONT}/q/123` });
+  });
+
+  it('a link that arrives while the gate shows its indicator is shown with the stack that follows', async () => {
+    // A store slow enough that the rule's navigation comes while the gate still reads it.
+    await storedSession(4 * DEEP_LINK_DELAY_MS);
+    await render(<App />);
+    await pass(0);
+    fakes.linking.deliverURL(`${FRONT}/post/9`);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(indicatorShown()).toBe(true);
+
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('Feed', { postId: '9' }));
+    expect(feedPage()).toEqual({ uri: `${FRONT}/post/9` });
+  });
+
+  it('a notification tapped at launch shows the Notification tab', async () => {
+    await storedSession(READ_MS);
+    await render(<App />);
+    await pass(0);
+    expect(indicatorShown()).toBe(true);
+    fakes.notifee.deliverForegroundEvent({
+      type: EventType.PRESS,
+      detail: { notification: { id: 'm-1', title: '새 편지', body: 'hello' } },
+    });
+
+    await pass(10 * READ_MS);
+
+    expect(shown()).toEqual(at('Notification'));
+  });
+
+  it('a mail link at launch while signed out shows its screen with the key', async () => {
+    fakes.secureStore.setDelay(READ_MS);
+    // A host outside the table's prefixes: only the router's rule acts on it.
+    fakes.linking.setInitialURL('https://elsewhere.example/more/resetPassword?key=k-7');
+
+    await render(<App />);
+    await pass(0);
+    expect(indicatorShown()).toBe(true);
+    await pass(DEEP_LINK_DELAY_MS + 10 * READ_MS);
+
+    expect(shown()).toEqual(at('ResetPassword', { key: 'k-7' }));
+  });
+
+  it('a question link at launch while signed out is dropped: the signed-out stack opens on its first screen', async () => {
+    fakes.secureStore.setDelay(4 * DEEP_LINK_DELAY_MS);
+    fakes.linking.setInitialURL(`${FRONT}/q/123`);
+
+    await render(<App />);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(indicatorShown()).toBe(true);
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(welcome);
+  });
+
+  it('a gate that has not decided within the limit opens on the plain Feed', async () => {
+    await storedSession(PENDING_NAVIGATION_LIMIT_MS + 500);
+    fakes.linking.setInitialURL(`${FRONT}/q/123`);
+
+    await render(<App />);
+    await pass(PENDING_NAVIGATION_LIMIT_MS + DEEP_LINK_DELAY_MS);
+    expect(indicatorShown()).toBe(true);
+    await pass(PENDING_NAVIGATION_LIMIT_MS);
+
+    expect(shown()).toEqual(feed);
+    expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
   });
 });

@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { fakes } from '../../test/fakes';
-import App from './App';
-import { SPLASH_HIDE_DELAY_MS } from './AppNav';
+import App, { SPLASH_HIDE_DELAY_MS } from './App';
 import { startProcess } from './processEntry';
 
 describe('the process entry', () => {
@@ -12,7 +11,7 @@ describe('the process entry', () => {
     jest.useRealTimers();
   });
 
-  it('registers the root under "pelmoraapp" and holds the splash until the root navigator hides it', async () => {
+  it('registers the root under "pelmoraapp" and holds the splash until the root hides it', async () => {
     jest.useFakeTimers();
     const registrations = jest.spyOn(AppRegistry, 'registerComponent');
     // index.ts at the root, as the platform runs it, with the real registrations.

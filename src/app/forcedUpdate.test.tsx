@@ -82,3 +82,53 @@ describe('the version gate in the root', () => {
     expect(screen.queryByText('Home screen')).toBeNull();
   });
 });
+
+describe('the forced update with a slow settings fetch', () => {
+  const FETCH_MS = 1000;
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const openAlerts = () => fakes.alerts.shown.filter((a) => a.open).map((a) => a.title);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakes.appInfo.setVersion('1.9.9');
+    fakes.remoteConfig.setRemote({ min_version_ios: '2.0.0' });
+    fakes.remoteConfig.setFetchDelay(FETCH_MS);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('"업데이트" pressed while the re-run waits for its fetch leaves no second alert', async () => {
+    await render(
+      <AppShell>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await pass(FETCH_MS);
+    expect(openAlerts()).toEqual(['필수 업데이트']);
+
+    await pass(1);
+    fakes.alerts.press('업데이트');
+    expect(openAlerts()).toEqual([]);
+
+    await pass(3 * FETCH_MS);
+    // The re-run did fetch, and found the forced state already on.
+    expect(fakes.remoteConfig.fetches).toBe(2);
+    expect(titles()).toEqual(['필수 업데이트']);
+    expect(fakes.linking.opened).toEqual([getConfig().storeUrlIos]);
+  });
+
+  it('the re-run ending while the alert is up adds none on top of it', async () => {
+    await render(
+      <AppShell>
+        <TinySignedInStack />
+      </AppShell>,
+    );
+    await pass(3 * FETCH_MS);
+
+    expect(fakes.remoteConfig.fetches).toBe(2);
+    expect(openAlerts()).toEqual(['필수 업데이트']);
+    expect(titles()).toEqual(['필수 업데이트']);
+  });
+});

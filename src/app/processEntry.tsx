@@ -50,7 +50,7 @@ export function startProcess(entry: ProcessEntry = platformEntry): void {
     return;
   }
   // Held from the start (once the settings are sound: their error screen must show at once), so
-  // that it stays until the root navigator hides it.
+  // that it stays until the root hides it.
   void splash.preventAutoHide();
   entry.prefetchSession();
   entry.registerBackgroundHandlers();

@@ -21,6 +21,7 @@ function rootState(alertShown = false) {
     setIsForceUpdateRequired: () => {
       flags.forceUpdateRequired = true;
     },
+    isForceUpdateRequired: () => flags.forceUpdateRequired,
   };
   return { state, flags };
 }
@@ -104,6 +105,23 @@ describe('checkAppVersion', () => {
     fakes.appInfo.setVersion('1.9.0');
     await checkAppVersion(state);
     expect(fakes.alerts.shown).toEqual([]);
+  });
+});
+
+describe('checkAppVersion once the forced state is on', () => {
+  it.each([
+    ['forced', '1.0.0'],
+    ['optional', '1.9.0'],
+  ])('shows no alert even with the guard cleared (%s due)', async (_due, installed) => {
+    fakes.appInfo.setVersion(installed);
+    fakes.remoteConfig.setRemote({ min_version_ios: '1.5.0', latest_version_ios: '2.0.0' });
+    const { state, flags } = rootState(false);
+    flags.forceUpdateRequired = true;
+
+    await checkAppVersion(state);
+
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(flags.alertShown).toBe(false);
   });
 });
 

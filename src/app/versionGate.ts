@@ -14,6 +14,7 @@ export interface VersionGateState {
   setIsUpdateAlertShown(shown: boolean): void;
   /** One-way within a process: the root then shows nothing. */
   setIsForceUpdateRequired(required: true): void;
+  isForceUpdateRequired(): boolean;
 }
 
 /** A version part as a decimal number; NaN for a part that is not one. The empty part counts as 0. */
@@ -87,6 +88,10 @@ export function showOptionalUpdateAlert(state: VersionGateState): void {
 export async function checkAppVersion(state: VersionGateState): Promise<void> {
   try {
     const { minVersion, latestVersion } = await initializeAndFetchRemoteConfig();
+    // Once the forced state is on, its alert has been shown in this process: a check that ends
+    // after that (the root's re-run) shows none, even when "업데이트" has cleared the guard
+    // while it waited for its fetch.
+    if (state.isForceUpdateRequired()) return;
     const installed = appInfo.installedVersion();
     if (installed === null) throw new Error('The installed version is unknown');
     if (compareVersions(installed, minVersion)) {

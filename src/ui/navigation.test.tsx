@@ -1,8 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
+import { LinkSignedInStack, LinkSignedOutStack } from '../../test/linkNavigators';
 import { TinySignedInStack, TinySignedOutStack } from '../../test/tinyNavigators';
-import { handleGoBack, navigateFromRoot, navigationRef } from './navigation';
+import {
+  handleGoBack,
+  holdNavigationRequests,
+  navigateFromRoot,
+  navigationRef,
+  PENDING_NAVIGATION_LIMIT_MS,
+} from './navigation';
 
 let errors: jest.SpyInstance;
 
@@ -69,5 +78,159 @@ describe('navigateFromRoot', () => {
     });
 
     expect(currentRoute()).toBe('Feed');
+  });
+});
+
+describe('navigateFromRoot returns to a route already in the stack', () => {
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it('shows "Main" from under the account switcher instead of adding a second one', async () => {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <LinkSignedInStack />
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      navigateFromRoot('AccountSwitcher');
+    });
+    expect(rootRoutes()).toEqual(['Main', 'AccountSwitcher']);
+
+    await act(async () => {
+      navigateFromRoot('Main', { screen: 'Feed', params: { letterId: '1' } });
+    });
+
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Feed', params: { letterId: '1' } });
+  });
+
+  it('takes the new parameters on the route shown, and adds a route the stack does not show yet', async () => {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <LinkSignedOutStack />
+      </NavigationContainer>,
+    );
+    for (const key of ['k-1', 'k-2']) {
+      await act(async () => {
+        navigateFromRoot('ResetPassword', { key });
+      });
+    }
+
+    expect(rootRoutes()).toEqual(['LoginAgreement', 'ResetPassword']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ key: 'k-2' });
+  });
+});
+
+type Stage = 'deciding' | 'signed out' | 'signed in';
+
+/** A gate as the root navigator has one: it holds requests while it decides, then shows a stack. */
+function Gate({ stage }: { stage: Stage }) {
+  useEffect(() => (stage === 'deciding' ? holdNavigationRequests() : undefined), [stage]);
+  if (stage === 'deciding') return <Text>indicator</Text>;
+  return stage === 'signed in' ? <LinkSignedInStack key="in" /> : <LinkSignedOutStack key="out" />;
+}
+
+describe('a request made while the gate decides', () => {
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const shown = () => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return route && { name: route.name, params: route.params ?? {} };
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function gateAt(stage: Stage) {
+    const view = await render(
+      <NavigationContainer ref={navigationRef}>
+        <Gate stage={stage} />
+      </NavigationContainer>,
+    );
+    return async (next: Stage) => {
+      await view.rerender(
+        <NavigationContainer ref={navigationRef}>
+          <Gate stage={next} />
+        </NavigationContainer>,
+      );
+      await pass(0);
+    };
+  }
+
+  const LETTER = ['Main', { screen: 'Feed', params: { letterId: '123' } }] as const;
+
+  it.each<[string, string, object | undefined, Stage, { name: string; params: object }]>([
+    [
+      'a question on the signed-in stack',
+      ...LETTER,
+      'signed in',
+      { name: 'Feed', params: { letterId: '123' } },
+    ],
+    [
+      'a bare tab name on the tab screen',
+      'Notification',
+      undefined,
+      'signed in',
+      { name: 'Notification', params: {} },
+    ],
+    [
+      'a mail link on the signed-out stack',
+      'ResetPassword',
+      { key: 'k-1' },
+      'signed out',
+      { name: 'ResetPassword', params: { key: 'k-1' } },
+    ],
+  ])('waits, then is shown once: %s', async (_case, name, params, stage, expected) => {
+    const decide = await gateAt('deciding');
+    expect(navigateFromRoot(name, params)).toBe(false);
+    await pass(PENDING_NAVIGATION_LIMIT_MS - 100);
+
+    await decide(stage);
+
+    expect(shown()).toEqual(expected);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(stage === 'signed in' ? 1 : 2);
+  });
+
+  it('is dropped when the stack shown does not hold its route, and a later one does not take it', async () => {
+    const decide = await gateAt('deciding');
+    navigateFromRoot(...LETTER);
+    await decide('signed out');
+    expect(shown()).toEqual({ name: 'LoginAgreement', params: {} });
+
+    // A sign-in well within the limit: the new stack opens on its own first screen.
+    await decide('deciding');
+    await decide('signed in');
+    expect(shown()).toEqual({ name: 'Feed', params: {} });
+  });
+
+  it('is dropped at the limit when the gate has not decided by then', async () => {
+    const decide = await gateAt('deciding');
+    navigateFromRoot(...LETTER);
+    await pass(PENDING_NAVIGATION_LIMIT_MS);
+
+    await decide('signed in');
+
+    expect(shown()).toEqual({ name: 'Feed', params: {} });
+  });
+
+  it('the latest request is the one shown', async () => {
+    const decide = await gateAt('deciding');
+    navigateFromRoot('Main', { screen: 'Feed', params: { letterId: '1' } });
+    navigateFromRoot('Main', { screen: 'Feed', params: { postId: '2' } });
+
+    await decide('signed in');
+
+    expect(shown()).toEqual({ name: 'Feed', params: { postId: '2' } });
+  });
+
+  it('is not kept when nothing holds the navigator: the indicator of a gate that has decided', async () => {
+    const decide = await gateAt('signed out');
+    navigateFromRoot(...LETTER);
+    await decide('signed in');
+
+    expect(shown()).toEqual({ name: 'Feed', params: {} });
   });
 });

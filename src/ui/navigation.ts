@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   type NavigationState,
   type ParamListBase,
@@ -12,6 +13,13 @@ import {
  * is the signed-in or the signed-out stack, and every request is checked against its route names.
  */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/**
+ * How long a request may wait for the navigator that will hold its route, counted from the
+ * request: a session gate that never settles (a store that cannot be read) must not leave a link
+ * to spring a screen on the member much later.
+ */
+export const PENDING_NAVIGATION_LIMIT_MS = 3000;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -27,16 +35,101 @@ function focusedRouteNames(state: AnyState | undefined): string[] {
   return names;
 }
 
+function holdsRoute(name: string): boolean {
+  return navigationRef.isReady() && focusedRouteNames(navigationRef.getRootState()).includes(name);
+}
+
 /**
- * Asks the navigator on screen to show a route, optionally with a nested screen and parameters.
- * Dropped without a message when the handle is empty or when no navigator on the focused path
- * holds the route (a signed-out route while the signed-in stack is shown, or the reverse).
+ * Shows the route, returning to it when it already stands in the stack (with the new parameters)
+ * rather than adding a second one over what is shown; a nested screen in the parameters is passed
+ * on to the navigator inside it.
+ */
+function show(name: string, params: object | undefined): void {
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
+}
+
+interface PendingRequest {
+  name: string;
+  params?: object;
+  /** The container the request was made in; one built later (after an offline spell) never takes it. */
+  container: unknown;
+  timer: ReturnType<typeof setTimeout>;
+  stopListening: () => void;
+}
+
+let holds = 0;
+let pending: PendingRequest | null = null;
+
+function dropPending(): void {
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  pending.stopListening();
+  pending = null;
+}
+
+/**
+ * Decides a waiting request: shown once a navigator on the focused path holds its route; dropped
+ * when its container is gone, or when nothing holds the navigator back any more and the one shown
+ * does not hold the route. Otherwise it waits for the next change of the container's state.
+ */
+function settlePending(): void {
+  if (!pending) return;
+  const { name, params, container } = pending;
+  if (navigationRef.current !== container) {
+    dropPending();
+  } else if (holdsRoute(name)) {
+    dropPending();
+    show(name, params);
+  } else if (holds === 0 && navigationRef.isReady()) {
+    dropPending();
+  }
+}
+
+function wait(name: string, params: object | undefined): void {
+  dropPending();
+  // Through the container itself, which emits the state of each navigator that is shown.
+  const stopListening = navigationRef.current?.addListener('state', settlePending) ?? (() => {});
+  pending = {
+    name,
+    params,
+    container: navigationRef.current,
+    timer: setTimeout(dropPending, PENDING_NAVIGATION_LIMIT_MS),
+    stopListening,
+  };
+}
+
+/**
+ * Held while the navigator that will take requests is still being chosen (the session gate shows
+ * its indicator); the result releases the hold. Meanwhile a request that nothing on screen holds
+ * waits for the navigator that follows.
+ */
+export function holdNavigationRequests(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    settlePending();
+  };
+}
+
+/**
+ * Asks the navigator on screen to show a route, optionally with a nested screen and parameters;
+ * true when it was shown at once. While the navigator is still being chosen, the request waits
+ * for it (the latest request replacing an earlier one), at most PENDING_NAVIGATION_LIMIT_MS, and
+ * is applied once. Otherwise it is dropped without a message: when the handle is empty, or when no
+ * navigator on the focused path holds the route (a signed-out route while the signed-in stack is
+ * shown, or the reverse).
  */
 export function navigateFromRoot(name: string, params?: object): boolean {
-  if (!navigationRef.isReady()) return false;
-  if (!focusedRouteNames(navigationRef.getRootState()).includes(name)) return false;
-  navigationRef.navigate(name, params);
-  return true;
+  if (holdsRoute(name)) {
+    dropPending();
+    show(name, params);
+    return true;
+  }
+  if (holds > 0 && navigationRef.current) wait(name, params);
+  return false;
 }
 
 /** The error fallback's way back: the Feed tab of "Main". */
