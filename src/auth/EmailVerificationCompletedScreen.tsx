@@ -7,7 +7,7 @@ import type { SuccessBody } from '../core/api/catalogue';
 import { serviceApi } from '../core/api/service';
 import type { ApiResult } from '../core/api/types';
 import { log } from '../core/log';
-import type { AuthNavigation, AuthStackParamList } from './routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from './routes';
 import { CustomButton, secondary } from './widgets/CustomButton';
 
 export const LINK_EXPIRED = '유효기간이 만료되었어요.';
@@ -79,7 +79,7 @@ export function useEmailVerificationCompletedScreen(): EmailVerificationComplete
   useEffect(() => {
     shownKey.current = key;
     if (!key) {
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
       return;
     }
     void handleVerify(key);
@@ -90,7 +90,7 @@ export function useEmailVerificationCompletedScreen(): EmailVerificationComplete
   return {
     view,
     errorMessage: state.errorMessage,
-    onLogin: () => navigation.navigate('Login'),
+    onLogin: () => navigateToLogin(navigation),
   };
 }
 

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { serviceApi } from '../../core/api/service';
 import { log } from '../../core/log';
 import { isValidPassword } from '../rules';
-import type { AuthNavigation, AuthStackParamList } from '../routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import {
@@ -75,7 +75,7 @@ export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePas
 
   useEffect(() => {
     if (key === '') {
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
       return;
     }
     let current = true;
@@ -122,7 +122,7 @@ export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePas
     onChangePassword: (text) => update({ password: text, isPasswordInvalid: !isValidPassword(text) }),
     onChangePasswordConfirm: (text) => update({ passwordConfirm: text }),
     onSubmit: () => void onSubmit(),
-    onLogin: () => navigation.navigate('Login'),
+    onLogin: () => navigateToLogin(navigation),
   };
 }
 
