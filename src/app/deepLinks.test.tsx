@@ -182,7 +182,22 @@ const cases: [string, string, Signed, string[] | null, Shown, Shown][] = [
   ['/more/other while signed out', `${FRONT}/more/other`, 'out', null, welcome, welcome],
   ['no path', FRONT, 'in', null, feed, feed],
   ['only a slash', `${FRONT}/`, 'in', null, feed, feed],
+  ['two segments under another first one: no rule', `${FRONT}/a/b`, 'in', null, feed, feed],
   ['an http link elsewhere', 'http://elsewhere.example/q/123', 'in', null, feed, feed],
+  ['an http link on another port of the front host', 'http://localhost:9/q/123', 'in', null, feed, feed],
+  // Only web links are routed by their path; other schemes' paths would read as member pages.
+  ['a javascript: link', 'javascript:alice', 'in', null, feed, feed],
+  ['the app scheme with a question path', 'pelmora://q/123', 'in', null, feed, feed],
+  ['the app scheme with a member path', 'pelmora://x/someone', 'in', null, feed, feed],
+  ['an ftp link', 'ftp://elsewhere.example/someone', 'in', null, feed, feed],
+  [
+    'a mail link of another scheme',
+    'ftp://elsewhere.example/more/resetPassword?key=k-6',
+    'out',
+    null,
+    welcome,
+    welcome,
+  ],
   [
     'a route name of the app that the table does not hold',
     'pelmora://AccountSwitcher',
