@@ -66,12 +66,25 @@ test.describe('registration', () => {
     const signUps = log.filter((r) => r.path === '/api/signup/registerByEmail');
     expect(signUps.map((r) => r.body)).toEqual([{ email: NEW_EMAIL, password: NEW_PASSWORD }]);
 
-    // The member taps on as soon as the success shows, while the link's router is still at work.
+    // The member taps on as soon as the success shows, before the link's router has its settings,
+    // and types the address while the router acts on them.
+    const settings = '**/__dev/remote-config';
+    let answerSettings = () => {};
+    const settingsHeld = new Promise<void>((resolve) => (answerSettings = resolve));
+    await page.route(settings, async (route) => {
+      await settingsHeld;
+      await route.continue();
+    });
+    const settingsAnswered = page.waitForResponse((r) => r.url().endsWith('/__dev/remote-config'));
     await deliverLink(page, await newestVerificationLink(request, NEW_EMAIL));
     await expect(page.getByText(COMPLETED)).toBeVisible();
 
     await button(page, '로그인하러 가기').click();
-    await shown(page, '이메일').fill(NEW_EMAIL);
+    await expect(button(page, '이메일 로그인')).toBeVisible();
+    answerSettings();
+    await settingsAnswered;
+    await page.unroute(settings);
+    await shown(page, '이메일').pressSequentially(NEW_EMAIL, { delay: 20 });
     await shown(page, '비밀번호').fill(NEW_PASSWORD);
     await button(page, '이메일 로그인').click();
     await expect(page.getByTestId('tab-Feed')).toBeVisible();
