@@ -66,17 +66,54 @@ test.describe('registration', () => {
     const signUps = log.filter((r) => r.path === '/api/signup/registerByEmail');
     expect(signUps.map((r) => r.body)).toEqual([{ email: NEW_EMAIL, password: NEW_PASSWORD }]);
 
+    // The member taps on as soon as the success shows, before the link's router has its settings,
+    // and types the address while the router acts on them.
+    const settings = '**/__dev/remote-config';
+    let answerSettings = () => {};
+    const settingsHeld = new Promise<void>((resolve) => (answerSettings = resolve));
+    await page.route(settings, async (route) => {
+      await settingsHeld;
+      await route.continue();
+    });
+    const settingsAnswered = page.waitForResponse((r) => r.url().endsWith('/__dev/remote-config'));
     await deliverLink(page, await newestVerificationLink(request, NEW_EMAIL));
     await expect(page.getByText(COMPLETED)).toBeVisible();
 
     await button(page, '로그인하러 가기').click();
-    await shown(page, '이메일').fill(NEW_EMAIL);
+    await expect(button(page, '이메일 로그인')).toBeVisible();
+    answerSettings();
+    await settingsAnswered;
+    await page.unroute(settings);
+    await shown(page, '이메일').pressSequentially(NEW_EMAIL, { delay: 20 });
     await shown(page, '비밀번호').fill(NEW_PASSWORD);
     await button(page, '이메일 로그인').click();
     await expect(page.getByTestId('tab-Feed')).toBeVisible();
     await expect(page.frameLocator('[data-testid="webview-feed"]').locator('#session')).toHaveText(
       'session: u-new1',
     );
+    const confirmations = (await serviceRequests(request)).filter(
+      (r) => r.path === '/api/signup/confirmEmailVerification',
+    );
+    expect(confirmations).toHaveLength(1);
+    await expect(page.getByText('이미 인증을 마친 링크예요.')).toHaveCount(0);
+  });
+
+  test('round trips between login and registration keep one login screen in the page', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request);
+    await page.getByText('시작하기', { exact: true }).click();
+    await expect(shown(page, '이메일')).toBeVisible();
+    const fieldsOnLogin = await page.locator('input').count();
+    for (let trip = 0; trip < 3; trip += 1) {
+      await button(page, '회원가입').click();
+      await expect(page.getByText('가입하기', { exact: true })).toBeVisible();
+      await button(page, '로그인하러 가기').click();
+      await expect(button(page, '이메일 로그인')).toBeVisible();
+      await expect(page.getByText('가입하기', { exact: true })).toHaveCount(0);
+    }
+    await expect(page.locator('input')).toHaveCount(fieldsOnLogin);
   });
 
   test('an address the service knows gets the duplicate notice, and sign-up stays off', async ({

@@ -45,19 +45,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByText('이메일 로그인', { exact: true }).click();
 }
 
-/**
- * Hands a link to the running preview through its dev link panel, as the mail app would, and waits
- * until the router has had its say: its rule navigates 100 ms after its own fetch of the remote
- * settings, and a tap made before that would be overtaken by it.
- */
+/** Hands a link to the running preview through its dev link panel, as the mail app would. */
 export async function deliverLink(page: Page, link: string): Promise<void> {
-  const settingsFetched = page.waitForResponse((r) => r.url().endsWith('/__dev/remote-config'));
   await page.getByTestId('dev-link-toggle').click();
   await page.getByTestId('dev-link-input').fill(link);
   await page.getByTestId('dev-link-deliver').click();
   await page.getByTestId('dev-link-toggle').click();
-  await settingsFetched;
-  await page.waitForTimeout(300);
 }
 
 /** The preview's dev link tab, collapsed, overlaps none of the controls that targets match. */

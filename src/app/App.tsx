@@ -60,13 +60,16 @@ function ThemedNavigation({
   readLaunchLink: ReadLaunchLink;
 }) {
   const theme = useAppTheme();
-  const { linking, initialState, ready } = useContainerLinking(readLaunchLink);
+  const { linking, initialState, ready, onReady: onLinkingReady } = useContainerLinking(readLaunchLink);
   if (!ready) return null;
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      onReady={onReady}
+      onReady={() => {
+        onLinkingReady();
+        onReady();
+      }}
       linking={linking}
       initialState={initialState}
       onUnhandledAction={ignoreUnhandledAction}

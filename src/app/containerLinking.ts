@@ -1,8 +1,9 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { linkConfig, linkPrefixes, stateFromLinkPath } from '../notify/linkTable';
 import { links } from '../platform/linking';
+import { noteTableApplied } from '../notify/tableShown';
 import { navigationRef } from '../ui/navigation';
 import type { ContainerLinking, ReadLaunchLink } from './launchLink';
 
@@ -11,18 +12,26 @@ import type { ContainerLinking, ReadLaunchLink } from './launchLink';
  * port; one that arrives while no navigator is shown is not offered to the table.
  */
 export function useContainerLinking(readLaunchLink: ReadLaunchLink): ContainerLinking {
+  const launchLink = useRef<string | null>(null);
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
       prefixes: linkPrefixes(),
       config: linkConfig,
       getStateFromPath: stateFromLinkPath,
-      getInitialURL: readLaunchLink,
+      getInitialURL: async () => {
+        launchLink.current = await readLaunchLink();
+        return launchLink.current;
+      },
       subscribe: (listener) =>
         links.addURLListener(({ url }) => {
-          if (navigationRef.isReady()) listener(url);
+          if (!navigationRef.isReady()) return;
+          // The container applies the table at once, so the screen it shows can be read here.
+          listener(url);
+          noteTableApplied(url);
         }),
     }),
     [readLaunchLink],
   );
-  return { linking, ready: true };
+  const onReady = useCallback(() => noteTableApplied(launchLink.current), []);
+  return { linking, ready: true, onReady };
 }

@@ -1,8 +1,9 @@
 import type { InitialState, LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { actionFromLinkState, linkConfig, linkPathOf, stateFromLinkPath } from '../notify/linkTable';
 import { links } from '../platform/linking';
+import { noteTableApplied } from '../notify/tableShown';
 import { navigationRef } from '../ui/navigation';
 import type { ContainerLinking, ReadLaunchLink } from './launchLink';
 
@@ -28,16 +29,18 @@ function applyLinkTable(url: string): void {
     else navigationRef.dispatch({ target: navigationRef.getRootState()?.key, ...action });
   } catch {
     // A link the navigators cannot take changes nothing.
+    return;
   }
+  noteTableApplied(url);
 }
 
 export function useContainerLinking(readLaunchLink: ReadLaunchLink): ContainerLinking {
-  const [launch, setLaunch] = useState<{ state: InitialState | undefined } | null>(null);
+  const [launch, setLaunch] = useState<{ url: string | null; state: InitialState | undefined } | null>(null);
 
   useEffect(() => {
     let live = true;
     void readLaunchLink().then((url) => {
-      if (live) setLaunch({ state: url ? (tableStateOf(url) as InitialState | undefined) : undefined });
+      if (live) setLaunch({ url, state: url ? (tableStateOf(url) as InitialState | undefined) : undefined });
     });
     return () => {
       live = false;
@@ -46,5 +49,8 @@ export function useContainerLinking(readLaunchLink: ReadLaunchLink): ContainerLi
 
   useEffect(() => links.addURLListener(({ url }) => applyLinkTable(url)), []);
 
-  return { linking: PREVIEW_LINKING, initialState: launch?.state, ready: launch !== null };
+  const launchUrl = launch?.url;
+  const onReady = useCallback(() => noteTableApplied(launchUrl), [launchUrl]);
+
+  return { linking: PREVIEW_LINKING, initialState: launch?.state, ready: launch !== null, onReady };
 }

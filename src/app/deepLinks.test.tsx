@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { fakes } from '../../test/fakes';
 import { LinkSignedInStack, LinkSignedOutStack } from '../../test/linkNavigators';
+import { serviceApi } from '../core/api/service';
 import { getConfig } from '../core/config';
 import { DEEP_LINK_DELAY_MS } from '../notify/deepLinkRouter';
 import { secureStore } from '../platform/secureStore';
@@ -183,7 +184,22 @@ const cases: [string, string, Signed, string[] | null, Shown, Shown][] = [
   ['/more/other while signed out', `${FRONT}/more/other`, 'out', null, welcome, welcome],
   ['no path', FRONT, 'in', null, feed, feed],
   ['only a slash', `${FRONT}/`, 'in', null, feed, feed],
+  ['two segments under another first one: no rule', `${FRONT}/a/b`, 'in', null, feed, feed],
   ['an http link elsewhere', 'http://elsewhere.example/q/123', 'in', null, feed, feed],
+  ['an http link on another port of the front host', 'http://localhost:9/q/123', 'in', null, feed, feed],
+  // Only web links are routed by their path; other schemes' paths would read as member pages.
+  ['a javascript: link', 'javascript:alice', 'in', null, feed, feed],
+  ['the app scheme with a question path', 'pelmora://q/123', 'in', null, feed, feed],
+  ['the app scheme with a member path', 'pelmora://x/someone', 'in', null, feed, feed],
+  ['an ftp link', 'ftp://elsewhere.example/someone', 'in', null, feed, feed],
+  [
+    'a mail link of another scheme',
+    'ftp://elsewhere.example/more/resetPassword?key=k-6',
+    'out',
+    null,
+    welcome,
+    welcome,
+  ],
   [
     'a route name of the app that the table does not hold',
     'pelmora://AccountSwitcher',
@@ -345,6 +361,76 @@ describe('links through the whole app', () => {
 
     expect(shown()).toEqual(at('Feed', { letterId: '123' }));
     expect(fakes.webviews.byTestId('webview-feed').props.source).toEqual({ uri: `${FRONT}/q/123` });
+  });
+
+  describe('a mail link that the table and a rule both match shows its screen once', () => {
+    const NEW = { email: 'new1@pelmora.test', password: 'newpass123' };
+    registerTestSecret(NEW.password);
+    const SLOW_SETTINGS_MS = 300;
+    const goBack = () => act(async () => navigationRef.goBack());
+
+    async function mailedLink(kind: 'email-verification' | 'password-reset' | 'password-setup') {
+      if (kind === 'email-verification') await serviceApi().registerByEmail(NEW.email, NEW.password);
+      else {
+        const { seed } = fakes.service;
+        await serviceApi().sendPasswordResetEmail(
+          kind === 'password-reset' ? seed.hana.email : seed.kakao.email,
+        );
+      }
+      const mail = fakes.service
+        .outbox()
+        .filter((m) => m.kind === kind)
+        .pop();
+      if (!mail?.link) throw new Error(`no ${kind} mail`);
+      return mail.link;
+    }
+
+    // The member leaves the screen before the router's rule has had its say (its settings fetch is
+    // slow here): by the verification's way to login, or by going back. A launch link's screen
+    // opens alone in the stack, so only the way to login leaves it.
+    it.each([
+      ...(['launch', 'running'] as const).map((when) => ({
+        when,
+        kind: 'email-verification' as const,
+        confirm: '/api/signup/confirmEmailVerification',
+        ready: '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.',
+        leave: () => fireEvent.press(screen.getByRole('button', { name: '로그인하러 가기' })),
+        after: 'Login',
+      })),
+      {
+        when: 'running' as const,
+        kind: 'password-reset' as const,
+        confirm: '/api/signup/confirmEmailPasswordReset',
+        ready: 'Reset Password',
+        leave: goBack,
+        after: 'LoginAgreement',
+      },
+      {
+        when: 'running' as const,
+        kind: 'password-setup' as const,
+        confirm: '/api/signup/confirmEmailPasswordReset',
+        ready: 'Password Settings',
+        leave: goBack,
+        after: 'LoginAgreement',
+      },
+    ])(
+      '$kind at $when: one confirmation, and the screen left at once stays left',
+      async ({ when, kind, confirm, ready, leave, after }) => {
+        const link = await mailedLink(kind);
+        fakes.remoteConfig.setFetchDelay(SLOW_SETTINGS_MS);
+        if (when === 'launch') fakes.linking.setInitialURL(link);
+        await render(<App />);
+        await pass(0);
+        if (when === 'running') fakes.linking.deliverURL(link);
+        await pass(0);
+        expect(screen.getByText(ready)).toBeOnTheScreen();
+
+        await leave();
+        await pass(SLOW_SETTINGS_MS + DEEP_LINK_DELAY_MS);
+        expect(shown()).toEqual(at(after));
+        expect(fakes.service.requestsTo(confirm)).toHaveLength(1);
+      },
+    );
   });
 });
 

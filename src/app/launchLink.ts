@@ -36,4 +36,6 @@ export interface ContainerLinking {
   initialState?: InitialState;
   /** False while the container must wait for the launch link. */
   ready: boolean;
+  /** For the container's first navigator: notes the launch link's table route once it is on screen. */
+  onReady(): void;
 }

@@ -137,6 +137,17 @@ describe('compareVersions', () => {
     ['1.2.6', '1.2.6-beta', false],
     ['1.x.0', '1.2.1', true],
     ['1.x.1', '1.2.0', false],
+    // A part is a number only when it is all digits; what a looser number reading would take
+    // decides nothing (a minimum of "1e3.0.0" would otherwise stop every installed version).
+    ['1.0.0', '1e3.0.0', false],
+    ['999', '1e3', false],
+    ['15', '0x10', false],
+    ['0', '+1', false],
+    ['-1', '0', false],
+    ['0', ' 1', false],
+    [' ', '1', false],
+    ['1', 'Infinity', false],
+    ['1', '0b11', false],
   ])('%p is older than %p: %p', (a, b, older) => {
     expect(compareVersions(a, b)).toBe(older);
   });

@@ -147,6 +147,21 @@ describe('EmailVerificationCompletedScreen keys', () => {
     expect(fakes.service.requestsTo(CONFIRM_PATH)).toHaveLength(1);
   });
 
+  it('a key handed in again after another one is not asked about again, and shows its own answer', async () => {
+    const key = await mailedKey();
+    const { navigation } = await openCompleted({ key });
+    await screen.findByText(COMPLETED);
+
+    await act(async () => navigation.setParams({ key: UNKNOWN_KEY }));
+    expect(await screen.findByText('유효하지 않은 인증 링크예요.')).toBeOnTheScreen();
+    await act(async () => navigation.setParams({ key }));
+    expect(await screen.findByText(COMPLETED)).toBeOnTheScreen();
+    expect(fakes.service.requestsTo(CONFIRM_PATH).map((r) => r.body)).toEqual([
+      { token: key },
+      { token: UNKNOWN_KEY },
+    ]);
+  });
+
   it('a new key on the open screen is confirmed afresh, and the earlier answer, if late, is dropped', async () => {
     jest.useFakeTimers();
     try {

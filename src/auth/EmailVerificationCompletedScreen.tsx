@@ -7,7 +7,7 @@ import type { SuccessBody } from '../core/api/catalogue';
 import { serviceApi } from '../core/api/service';
 import type { ApiResult } from '../core/api/types';
 import { log } from '../core/log';
-import type { AuthNavigation, AuthStackParamList } from './routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from './routes';
 import { CustomButton, secondary } from './widgets/CustomButton';
 
 export const LINK_EXPIRED = '유효기간이 만료되었어요.';
@@ -54,10 +54,12 @@ export function useEmailVerificationCompletedScreen(): EmailVerificationComplete
   const navigation = useNavigation<AuthNavigation>();
   const { params } = useRoute<RouteProp<AuthStackParamList, 'EmailVerificationCompleted'>>();
   const key = params?.key;
-  // The outcome remembers its key, so a new key shows the indicator again until its own answer.
-  const [outcome, setOutcome] = useState<{ key: string; state: VerificationState } | null>(null);
-  // Only the answer for the key now on screen may set the view.
-  const shownKey = useRef<string | undefined>(undefined);
+  // Each key's outcome, so the view always shows the answer for the key now on screen.
+  const [outcomes, setOutcomes] = useState<ReadonlyMap<string, VerificationState>>(() => new Map());
+  // A key is single-use: this screen asks about each key once, however often it is handed in
+  // (the same mail link again, or another link and then this one), or a success would turn into
+  // "already used".
+  const asked = useRef(new Set<string>());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -69,28 +71,27 @@ export function useEmailVerificationCompletedScreen(): EmailVerificationComplete
 
   const handleVerify = useCallback(async (token: string) => {
     const result = await serviceApi().confirmEmailVerification(token);
-    if (!mounted.current || shownKey.current !== token) return;
+    if (!mounted.current) return;
     if (result.kind === 'no-answer') log.error('Error confirming the email verification:', result.error);
-    setOutcome({ key: token, state: verificationOutcome(result) });
+    setOutcomes((known) => new Map(known).set(token, verificationOutcome(result)));
   }, []);
 
-  // Runs once per key, not per parameters object: a key is single-use, so handing the same one in
-  // again (a second tap on the mail link) must not ask again and turn a success into "already used".
   useEffect(() => {
-    shownKey.current = key;
     if (!key) {
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
       return;
     }
+    if (asked.current.has(key)) return;
+    asked.current.add(key);
     void handleVerify(key);
   }, [key, navigation, handleVerify]);
 
-  const state = outcome !== null && outcome.key === key ? outcome.state : VERIFYING;
+  const state = (key && outcomes.get(key)) || VERIFYING;
   const view: CompletedView = state.isVerifying ? 'verifying' : state.isVerified ? 'verified' : 'failed';
   return {
     view,
     errorMessage: state.errorMessage,
-    onLogin: () => navigation.navigate('Login'),
+    onLogin: () => navigateToLogin(navigation),
   };
 }
 

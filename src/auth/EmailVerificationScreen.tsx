@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { serviceApi } from '../core/api/service';
 import { log } from '../core/log';
 import { dialog } from '../platform/dialog';
-import type { AuthNavigation, AuthStackParamList } from './routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from './routes';
 import { calculateTimeLeft, isWindowClosed, type TimeLeft } from './verification/countdown';
 import { CustomButton, primary, secondary } from './widgets/CustomButton';
 
@@ -59,7 +59,7 @@ export function useEmailVerificationScreen(): EmailVerificationViewProps {
     setCheckPressed(true);
     if (await getEmailVerifiedStatus()) {
       setIsVerified(true);
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
     }
   }, [getEmailVerifiedStatus, navigation]);
 

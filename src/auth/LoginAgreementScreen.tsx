@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../ui/themes';
-import type { AuthNavigation } from './routes';
+import { navigateToLogin, type AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
 import { Slogan } from './Slogan';
 
@@ -20,7 +20,7 @@ export function LoginAgreementScreen() {
   return (
     <LoginAgreementView
       colors={colors}
-      onStart={() => navigation.navigate('Login')}
+      onStart={() => navigateToLogin(navigation)}
       onOpenTerms={() => navigation.navigate('PolicyVer130')}
       onOpenPrivacy={() => navigation.navigate('PrivateInfoPolicy')}
     />

@@ -19,7 +19,7 @@ import {
   type DuplicateInfo,
   type FieldStatus,
 } from './register/registerTables';
-import type { AuthNavigation } from './routes';
+import { navigateToLogin, type AuthNavigation } from './routes';
 import { isValidEmail, isValidPassword } from './rules';
 import { CustomButton, primary, secondary } from './widgets/CustomButton';
 import { InputBox } from './widgets/InputBox';
@@ -172,12 +172,12 @@ export function useRegisterScreen(): RegisterViewProps {
     }
   }, [email, password, navigation, handleSendEmailVerification]);
 
-  const handleLoginPageRoute = useCallback(() => navigation.navigate('Login'), [navigation]);
+  const handleLoginPageRoute = useCallback(() => navigateToLogin(navigation), [navigation]);
 
   const action = duplicateAction(duplicateInfo ?? {});
   const handleNoticeAction = useCallback(() => {
     setModalVisible(false);
-    if (action.target === 'Login') navigation.navigate('Login');
+    if (action.target === 'Login') navigateToLogin(navigation);
     else if (action.target) navigation.navigate(action.target, { email: email.trim() });
   }, [action.target, email, navigation]);
 

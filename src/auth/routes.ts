@@ -19,3 +19,12 @@ export type AuthStackParamList = {
 };
 
 export type AuthNavigation = StackNavigationProp<AuthStackParamList>;
+
+/**
+ * Shows the login screen, going back to it when it already stands in the stack. The stack's plain
+ * navigate would lay another login screen over the one below (and over its form) on every round
+ * trip from registration or recovery.
+ */
+export function navigateToLogin(navigation: AuthNavigation): void {
+  navigation.navigate('Login', undefined, { pop: true });
+}

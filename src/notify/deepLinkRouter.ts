@@ -2,6 +2,7 @@ import { getConfig } from '../core/config';
 import { log } from '../core/log';
 import { navigateFromRoot } from '../ui/navigation';
 import { safeParseUrl, type ParsedLink } from './safeParseUrl';
+import { takeTableShown } from './tableShown';
 
 /** How long after a rule matched its navigation is requested. */
 export const DEEP_LINK_DELAY_MS = 100;
@@ -11,6 +12,8 @@ export interface DeepLinkRouterDeps {
   fetchExcludedUrls(): Promise<readonly string[]>;
   /** Asks the navigator on screen for a route; dropped when none holds it. */
   navigate?(name: string, params?: object): void;
+  /** Whether the link table has already shown this link's route with these parameters. */
+  shownByTable?(link: string, name: string, params?: object): boolean;
 }
 
 export interface DeepLinkRouter {
@@ -88,6 +91,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function createDeepLinkRouter({
   fetchExcludedUrls,
   navigate = navigateFromRoot,
+  shownByTable = takeTableShown,
 }: DeepLinkRouterDeps): DeepLinkRouter {
   /** Routes one link; rejects when the link cannot be handled. */
   async function route(link: unknown): Promise<void> {
@@ -98,6 +102,8 @@ export function createDeepLinkRouter({
     const target = ruleFor(link, parsed);
     if (target === null) return;
     await wait(DEEP_LINK_DELAY_MS);
+    // One link, one screen: a second request would stack a copy of the table's screen.
+    if (shownByTable(link, target.name, target.params)) return;
     navigate(target.name, target.params);
   }
 

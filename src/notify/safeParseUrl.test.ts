@@ -39,6 +39,32 @@ describe('safeParseUrl', () => {
     ]);
   });
 
+  // Each row tries one kind of character, so a scheme check that drops one of them fails its row.
+  it.each([
+    ['PELMORA://a b/p', 'PELMORA:'],
+    ['pElMora://a b/p', 'pElMora:'],
+    ['x1://a b/p', 'x1:'],
+    ['x+y://a b/p', 'x+y:'],
+    ['x.y://a b/p', 'x.y:'],
+    ['x-y://a b/p', 'x-y:'],
+    ['Z://a b/p', 'Z:'],
+    // Not a scheme: the first character is not a letter, a character outside the set, no "://".
+    ['1x://a b/p', ''],
+    ['+x://a b/p', ''],
+    ['.x://a b/p', ''],
+    ['-x://a b/p', ''],
+    ['://a b/p', ''],
+    ['x_y://a b/p', ''],
+    ['x y://a b/p', ''],
+    ['한://a b/p', ''],
+    ['x//a b/p', ''],
+  ])('takes the scheme of %p leniently as %p', (text, protocol) => {
+    expect(whatwg(text)).toBeNull();
+    const parsed = safeParseUrl(text);
+    const pathname = protocol === '' ? text.slice(text.indexOf('/')) : '/p';
+    expect([parsed.protocol, parsed.pathname]).toEqual([protocol, pathname]);
+  });
+
   it('splits a lenient query at "&" and the first two "=", decodes, keeps "+" and lets a later name win', () => {
     const params = safeParseUrl(
       'https://exa mple.test/p?key=a%20b&&key=c+d&flag&=x&a=b=c&%ED%95%98=%EB%82%98',

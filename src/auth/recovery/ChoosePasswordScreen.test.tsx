@@ -278,6 +278,50 @@ it('a second link with another key starts the screen afresh on that key', async 
   ]);
 });
 
+describe('a key handed in again after another one', () => {
+  const STALE = '유효하지 않은 링크예요.';
+
+  async function backAndForth(navigation: { setParams(params: object): void }, key: string) {
+    await act(async () => navigation.setParams({ key: 'stale-key' }));
+    await screen.findByText(STALE);
+    await act(async () => navigation.setParams({ key }));
+  }
+
+  it('is not confirmed again, and its form shows', async () => {
+    const key = mailKey(fakes.service.seed.hana.email, 'reset');
+    const { navigation } = await openAuthRoute('ResetPassword', { key });
+    await screen.findByText('Reset Password');
+    await backAndForth(navigation, key);
+    expect(await screen.findByText('Reset Password')).toBeTruthy();
+    expect(fakes.service.requestsTo(CONFIRM).map((r) => r.body)).toEqual([
+      { token: key },
+      { token: 'stale-key' },
+    ]);
+  });
+
+  it('after its password was set shows the done view, and the late answer of the other key does not', async () => {
+    const key = mailKey(fakes.service.seed.hana.email, 'reset');
+    const { navigation } = await openAuthRoute('ResetPassword', { key });
+    await fireEvent.changeText(
+      await screen.findByPlaceholderText('비밀번호(영문자, 숫자 포함 8-16자리)'),
+      NEW_PASSWORD,
+    );
+    await fireEvent.changeText(screen.getByPlaceholderText('비밀번호 확인'), NEW_PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
+    const DONE = '비밀번호를 새롭게 설정했어요. 돌아가서 로그인해보세요.';
+    await screen.findByText(DONE);
+
+    fakes.service.hold(CONFIRM, 'answer');
+    await act(async () => navigation.setParams({ key: 'stale-key' }));
+    await act(async () => navigation.setParams({ key }));
+    expect(screen.getByText(DONE)).toBeTruthy();
+    await act(async () => fakes.service.release(CONFIRM));
+    expect(screen.getByText(DONE)).toBeTruthy();
+    expect(screen.queryByText(STALE)).toBeNull();
+    expect(fakes.service.requestsTo(CONFIRM)).toHaveLength(2);
+  });
+});
+
 describe('keyAnswer', () => {
   const answered = (status: number, body: SuccessBody | 'unreadable'): ApiResult<SuccessBody> => ({
     kind: 'answered',

@@ -14,13 +14,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { serviceApi } from '../../core/api/service';
 import { log } from '../../core/log';
 import { isValidPassword } from '../rules';
-import type { AuthNavigation, AuthStackParamList } from '../routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import {
   EXPIRED_TEXT,
   keyAnswer,
   resetPasswordConfig,
+  type KeyAnswer,
   setPasswordForSocialLoginConfig,
   type PasswordScreenConfig,
 } from './passwordChoice';
@@ -53,49 +54,70 @@ const INITIAL: ChoosePasswordState = {
   isDone: false,
 };
 
-/** Without a key there is nothing to confirm: the screen shows the expiry text at once. */
-function initialState(key: string): ChoosePasswordState {
-  return key === '' ? { ...INITIAL, isVerifying: false } : INITIAL;
+/** What this screen has learnt of a key: the service's verdict, and whether it set a password. */
+type KnownKey = KeyAnswer & { done?: boolean };
+
+/**
+ * The screen for a key: without one there is nothing to confirm and the expiry text shows at once;
+ * a key it already knows shows what it learnt, without asking again.
+ */
+function stateFor(key: string, known: KnownKey | undefined): ChoosePasswordState {
+  if (key === '') return { ...INITIAL, isVerifying: false };
+  if (known === undefined) return INITIAL;
+  return {
+    ...INITIAL,
+    isVerifying: false,
+    isVerified: known.accepted,
+    errorMessage: known.accepted ? '' : known.message,
+    isDone: known.done === true,
+  };
 }
 
 export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePasswordViewProps {
   const navigation = useNavigation<AuthNavigation>();
   const { params } = useRoute<RouteProp<AuthStackParamList, typeof config.route>>();
   const key = params?.key ?? '';
-  const [state, setState] = useState<ChoosePasswordState>(() => initialState(key));
+  const [knownKeys, setKnownKeys] = useState<ReadonlyMap<string, KnownKey>>(() => new Map());
+  const [state, setState] = useState<ChoosePasswordState>(() => stateFor(key, undefined));
   const submitting = useRef(false);
+  // The key on screen, for answers that arrive after the screen has moved to another key.
+  const keyOnScreen = useRef(key);
+  // Each key is confirmed once by this screen, however often a link hands it in again.
+  const asked = useRef(new Set<string>());
   const update = (patch: Partial<ChoosePasswordState>) => setState((s) => ({ ...s, ...patch }));
 
-  // The key is confirmed once per key: a later link with another key starts the screen afresh.
+  const learn = useCallback((token: string, known: KnownKey, patch: Partial<ChoosePasswordState>) => {
+    setKnownKeys((keys) => new Map(keys).set(token, known));
+    if (keyOnScreen.current === token) setState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  // Another key starts the screen afresh, or where this screen left that key.
   const [shownKey, setShownKey] = useState(key);
   if (shownKey !== key) {
     setShownKey(key);
-    setState(initialState(key));
+    setState(stateFor(key, knownKeys.get(key)));
   }
 
   useEffect(() => {
+    keyOnScreen.current = key;
     if (key === '') {
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
       return;
     }
-    let current = true;
+    if (asked.current.has(key)) return;
+    asked.current.add(key);
     const handleVerify = async () => {
       const answer = await serviceApi().confirmEmailPasswordReset(key);
-      if (!current) return;
       if (answer.kind === 'no-answer') log.warn('Password link check got no answer:', answer.error);
       const verdict = keyAnswer(answer);
-      setState((s) => ({
-        ...s,
+      learn(key, verdict, {
         isVerifying: false,
         isVerified: verdict.accepted,
-        errorMessage: verdict.accepted ? s.errorMessage : verdict.message,
-      }));
+        ...(verdict.accepted ? {} : { errorMessage: verdict.message }),
+      });
     };
     void handleVerify();
-    return () => {
-      current = false;
-    };
-  }, [key, navigation]);
+  }, [key, navigation, learn]);
 
   const onSubmit = useCallback(async () => {
     const { password } = state;
@@ -106,15 +128,12 @@ export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePas
       const answer = await config.submit(serviceApi(), key, password);
       if (answer.kind === 'no-answer') log.warn('New password request got no answer:', answer.error);
       const verdict = keyAnswer(answer);
-      setState((s) =>
-        verdict.accepted
-          ? { ...s, isDone: true }
-          : { ...s, isVerified: false, errorMessage: verdict.message },
-      );
+      if (verdict.accepted) learn(key, { accepted: true, done: true }, { isDone: true });
+      else learn(key, verdict, { isVerified: false, errorMessage: verdict.message });
     } finally {
       submitting.current = false;
     }
-  }, [config, key, state]);
+  }, [config, key, state, learn]);
 
   return {
     ...state,
@@ -122,7 +141,7 @@ export function useChoosePasswordScreen(config: PasswordScreenConfig): ChoosePas
     onChangePassword: (text) => update({ password: text, isPasswordInvalid: !isValidPassword(text) }),
     onChangePasswordConfirm: (text) => update({ passwordConfirm: text }),
     onSubmit: () => void onSubmit(),
-    onLogin: () => navigation.navigate('Login'),
+    onLogin: () => navigateToLogin(navigation),
   };
 }
 

@@ -5,7 +5,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { serviceApi } from '../../core/api/service';
 import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
-import type { AuthNavigation, AuthStackParamList } from '../routes';
+import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
@@ -120,11 +120,11 @@ export function useFindLoginEmailScreen(): FindLoginEmailViewProps {
     noticeMessage: notice.message,
     onChangeEmail,
     onSend: () => void handleSendLoginEmailHelp(),
-    onLogin: () => navigation.navigate('Login'),
+    onLogin: () => navigateToLogin(navigation),
     onCloseNotice: () => setNotice({ visible: false, message: '' }),
     onNoticeLogin: () => {
       setNotice({ visible: false, message: '' });
-      navigation.navigate('Login');
+      navigateToLogin(navigation);
     },
   };
 }

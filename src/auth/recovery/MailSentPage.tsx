@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthNavigation } from '../routes';
+import { navigateToLogin, type AuthNavigation } from '../routes';
 import { CustomButton, secondary } from '../widgets/CustomButton';
 
 /** "Check your mailbox", after the service has mailed a password link; it leads back to the login screen. */
@@ -23,7 +23,7 @@ export function MailSentPage({ title, onLogin }: { title: string; onLogin: () =>
 /** The mail-sent page under the title of the flow that sent the mail. */
 export function useMailSentPage(title: string) {
   const navigation = useNavigation<AuthNavigation>();
-  const handleLoginPageRoute = () => navigation.navigate('Login');
+  const handleLoginPageRoute = () => navigateToLogin(navigation);
   return { title, onLogin: handleLoginPageRoute };
 }
 
