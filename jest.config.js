@@ -11,7 +11,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+        '<rootDir>/shims/**/*.test.ts?(x)',
+      ],
       testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
       transformIgnorePatterns: [transformIgnore],
       transform: textAssets,

@@ -15,9 +15,19 @@ config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /^\.tmp$/
 // React Navigation's colour arithmetic comes from a module of our own that does just the operations
 // the navigators call, exactly as the `color` package does them (shims/color.js, tested against it).
 const SHIMS = { color: path.join(__dirname, 'shims', 'color.js') };
+// Their stack and tab views take three things from react-native-screens, not its every component
+// (on a phone; the browser preview keeps the package's web entry).
+const SCREENS_SHIM = path.join(__dirname, 'shims', 'screens.js');
+const SCREENS_USERS = require('./shims/screensUsers').map((file) =>
+  path.join(__dirname, 'node_modules', file),
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
+  const phone = platform === 'android' || platform === 'ios';
+  if (phone && moduleName === 'react-native-screens' && SCREENS_USERS.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SCREENS_SHIM };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
