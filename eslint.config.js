@@ -16,6 +16,7 @@ const platformLibraries = [
   'expo-asset',
   'expo-file-system',
   'expo-file-system/*',
+  'expo',
   'expo-modules-core',
 ];
 

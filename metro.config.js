@@ -26,9 +26,19 @@ const RN_TEXT = path.join(
 );
 const IOS_TEXT = path.join(__dirname, 'shims', 'Text.ios.js');
 
+// Their stack and tab views take three things from react-native-screens, not its every component
+// (on a phone; the browser preview keeps the package's web entry).
+const SCREENS_SHIM = path.join(__dirname, 'shims', 'screens.js');
+const SCREENS_USERS = require('./shims/screensUsers').map((file) =>
+  path.join(__dirname, 'node_modules', file),
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
+  const phone = platform === 'android' || platform === 'ios';
+  if (phone && moduleName === 'react-native-screens' && SCREENS_USERS.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SCREENS_SHIM };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     platform === 'ios' &&

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { join, resolve } from 'node:path';
 
 export const BLANK_TEMPLATE = 'expo-template-blank-typescript';
-export const BLANK_TEMPLATE_VERSION = '56.0.35';
+export const BLANK_TEMPLATE_VERSION = '57.0.28';
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 

@@ -21,8 +21,8 @@ jest.mock('expo-application', () => require('./appInfo').module);
 jest.mock('expo-splash-screen', () => require('./splash').module);
 jest.mock('react-native-webview', () => require('./webview').module);
 jest.mock('expo-asset', () => require('./bundledText').assetModule);
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual('expo-modules-core');
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
   const { nativeFileSystem } = require('./bundledText');
   return {
     ...actual,

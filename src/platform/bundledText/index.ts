@@ -1,5 +1,5 @@
+import { requireNativeModule } from 'expo';
 import { Asset } from 'expo-asset';
-import { requireNativeModule } from 'expo-modules-core';
 
 import type { BundledText } from './types';
 

@@ -1,4 +1,3 @@
-import { uuid } from 'expo-modules-core';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -30,8 +29,9 @@ export function PortWebView({
   ref,
 }: PortWebViewProps) {
   const webView = useRef<WebView>(null);
-  // One secret per web view, from the platform's secure random source (a v4 UUID).
-  const [secret] = useState(() => uuid.v4());
+  // One secret per web view, from the platform's secure random source: the v4 UUID generator that
+  // Expo's native runtime installs on `globalThis.expo`.
+  const [secret] = useState(() => globalThis.expo.uuidv4());
   const signer = useMemo(
     () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin) : undefined),
     [secret, trustedOrigin],
