@@ -454,7 +454,12 @@ describe('commands from a frame inside the page', () => {
     ['home', { type: 'logout' }, () => !fakes.secureStore.data.has('token'), null],
     ['notify', { type: 'goBack' }, onSwitcher, belowMain],
     ['more', { type: 'openAccountSwitcher' }, onSwitcher, null],
-    ['more', { type: 'openNotificationSettings' }, () => fakes.permissions.settingsOpened === 1, null],
+    [
+      'more',
+      { type: 'openNotificationSettings' },
+      () => fakes.permissions.settingsOpened === 1 || fakes.linking.opened.includes('app-settings:'),
+      null,
+    ],
     [
       'feed',
       {
@@ -472,11 +477,25 @@ describe('commands from a frame inside the page', () => {
     ],
   ];
 
-  it.each(commands)(
-    "%s: %j from a foreign frame is dropped on Android's fallback channel; from the page itself it is acted on",
-    async (tab, message, effect, arrange) => {
-      fakes.platform.set('android');
-      fakes.webviews.setAndroidBridge('javascriptInterface');
+  // Each way a frame's message reaches the app: iOS and Android's web-message listener report the
+  // frame's own address, the fallback the top page's.
+  const paths = [
+    ['iOS', 'ios', 'webMessageListener'],
+    ["Android's web-message listener", 'android', 'webMessageListener'],
+    ["Android's fallback channel", 'android', 'javascriptInterface'],
+  ] as const;
+  const cases = paths.flatMap(([pathName, os, androidBridge]) =>
+    commands.map(
+      ([tab, message, effect, arrange]) =>
+        [tab, message, pathName, os, androidBridge, effect, arrange] as const,
+    ),
+  );
+
+  it.each(cases)(
+    '%s: %j from a foreign frame is dropped on %s; from the page itself it is acted on',
+    async (tab, message, _pathName, os, androidBridge, effect, arrange) => {
+      fakes.platform.set(os);
+      fakes.webviews.setAndroidBridge(androidBridge);
       seedSession();
       await renderMain();
       await arrange?.();
@@ -492,6 +511,23 @@ describe('commands from a frame inside the page', () => {
       expect(effect()).toBe(true);
     },
   );
+
+  it("on Android's fallback channel, the page's secret of an earlier load gets no command through", async () => {
+    fakes.platform.set('android');
+    fakes.webviews.setAndroidBridge('javascriptInterface');
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    // What a script of the first page could have read and handed to a frame of another site.
+    const stolen = /pelmora-main-frame:[0-9a-f-]{36}:/.exec(wv.injected.join('\n'))![0];
+
+    await loadPage(wv, `${FRONT}/q/7`);
+    wv.addFrame(`${FOREIGN}/ad`).send(`${stolen}{"type":"logout"}`);
+    await flush();
+
+    expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
+  });
 
   it('a dropped command of the bridge is named in a warning', async () => {
     fakes.platform.set('android');
