@@ -404,6 +404,50 @@ describe('messages from the page', () => {
     for (const tab of TABS) expect(userData(webviewOf(tab))).toEqual([]);
   });
 
+  describe('what an unreadable text leaves in the log', () => {
+    const allLogLines = () =>
+      [...errorLog.mock.calls, ...warnLog.mock.calls].map((call) => call.map(String).join(' '));
+    // A huge text that would also forge a line of its own.
+    const hostile = `{not json\n❌ Forged line: ${'x'.repeat(1024 * 1024)}`;
+
+    it('from the page itself: an escaped excerpt of a few hundred characters', async () => {
+      seedSession();
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      await sendFromPage(wv, hostile);
+
+      const raw = logged(errorLog, '❌ Raw message was:');
+      expect(raw).toHaveLength(1);
+      const shown = String(raw[0][1]);
+      expect(shown.startsWith('{not json\\n❌ Forged line: xxx')).toBe(true);
+      expect(shown.length).toBeLessThan(300);
+      for (const line of allLogLines()) {
+        expect(line).not.toMatch(/[\n\r]/);
+        expect(line.length).toBeLessThan(700);
+      }
+    });
+
+    it.each([
+      ["a frame of another site on Android's fallback channel", 'android', `${FOREIGN}/ad`],
+      ['a frame of the front itself', 'ios', `${FRONT}/widget`],
+    ] as const)('from %s: nothing', async (_name, os, frameUrl) => {
+      fakes.platform.set(os);
+      fakes.webviews.setAndroidBridge('javascriptInterface');
+      seedSession();
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      wv.addFrame(frameUrl).send(hostile);
+      await flush();
+
+      expect(allLogLines().filter((line) => line.includes('Forged') || line.includes('not json'))).toEqual(
+        [],
+      );
+      expect(logged(errorLog, '❌ Raw message was:')).toEqual([]);
+    });
+  });
+
   it.each(TABS)('%s: messages from a page of another origin are dropped', async (tab) => {
     seedSession();
     await renderMain();

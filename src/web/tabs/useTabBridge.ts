@@ -17,6 +17,7 @@ import {
   PageMessageType,
   parsePageMessage,
 } from '../bridge/messages';
+import { logExcerpt } from '../bridge/excerpt';
 import { isOnFrontOrigin, originOf } from '../bridge/origin';
 import type { WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation } from '../mainTabs';
@@ -202,10 +203,22 @@ export function useTabBridge(
       // Only the front's own pages may speak to native code.
       if (!isOnFrontOrigin(message.url)) return;
       const parsed = parsePageMessage(message.data);
+
+      // A frame inside the page may reach the channel too; only the page itself gives orders or
+      // writes to the log, and then only an excerpt of what it sent.
+      if (!message.fromMainFrame) {
+        const unprovenType = parsed.ok ? parsed.type : undefined;
+        if (unprovenType === undefined || !ACTED_ON_UNPROVEN.has(unprovenType)) {
+          if (unprovenType !== undefined && KNOWN_PAGE_TYPES.has(unprovenType)) {
+            log.warn('Page command ignored, not sent by the page itself:', unprovenType);
+          }
+          return;
+        }
+      }
       if (!parsed.ok) {
         if (config.messages.logUnreadable) {
-          log.error('❌ Error parsing WebView message:', parsed.error);
-          log.error('❌ Raw message was:', message.data);
+          log.error('❌ Error parsing WebView message:', logExcerpt(parsed.error.message));
+          log.error('❌ Raw message was:', logExcerpt(message.data));
         }
         return;
       }
@@ -213,16 +226,8 @@ export function useTabBridge(
       const m = config.messages;
       const current = inputsRef.current;
 
-      // A frame inside the page may reach the channel too; only the page itself gives orders.
-      if (!message.fromMainFrame && (type === undefined || !ACTED_ON_UNPROVEN.has(type))) {
-        if (type !== undefined && KNOWN_PAGE_TYPES.has(type)) {
-          log.warn('Page command ignored, not sent by the page itself:', type);
-        }
-        return;
-      }
-
       if (data === PageMessageData.error && m.logErrorData && message.fromMainFrame) {
-        log.error('An error occurred in the web view:', type);
+        log.error('An error occurred in the web view:', type === undefined ? type : logExcerpt(type));
       }
 
       switch (type) {
