@@ -3,7 +3,6 @@ export const EXCERPT_LENGTH = 200;
 
 // C0 and C1 controls, DEL, the Unicode line and paragraph separators and the bidirectional
 // controls: each could break a log line or make it read as something else.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069\\]/g;
 
 function escape(char: string): string {
