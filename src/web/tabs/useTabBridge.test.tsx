@@ -82,6 +82,37 @@ describe('the session post', () => {
     expect(userData(wv)).toHaveLength(3);
   });
 
+  it.each(TABS.flatMap((tab) => [[tab, 'REQUEST_USER_DATA'] as const, [tab, 'ACCOUNT_SWITCHED'] as const]))(
+    '%s: a burst of 200 %s from a frame costs one post on its way and one after it',
+    async (tab, type) => {
+      seedSession({ profileImg: 'https://img.test/kim.png' });
+      await renderMain();
+      const wv = await openTab(tab);
+      await loadPage(wv, START_URLS[tab]);
+      const reads = jest.spyOn(secureStore, 'getItem');
+      try {
+        const readsOf = (key: string) => reads.mock.calls.filter(([k]) => k === key).length;
+        const frame = wv.addFrame(`${FRONT}/widget`);
+
+        for (let i = 0; i < 200; i += 1) frame.send(JSON.stringify({ type }));
+        await flush();
+
+        expect(userData(wv)).toHaveLength(2);
+        expect(readsOf('token')).toBe(2);
+        expect(readsOf('profileImg')).toBeLessThanOrEqual(2);
+        // Only ever into the page itself.
+        const sessionPosts = wv.received.filter((r) => r.data.includes('"USER_DATA"'));
+        expect(sessionPosts.map((r) => r.pageUrl)).toEqual([START_URLS[tab], START_URLS[tab]]);
+
+        // Nothing is left stuck: the next request is answered again.
+        await sendFromPage(wv, { type });
+        expect(userData(wv)).toHaveLength(3);
+      } finally {
+        reads.mockRestore();
+      }
+    },
+  );
+
   it('answers two requests 100 ms apart with two posts of the stored session', async () => {
     seedSession();
     await renderMain();

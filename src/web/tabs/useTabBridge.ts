@@ -21,6 +21,7 @@ import { logExcerpt } from '../bridge/excerpt';
 import { isOnFrontOrigin, originOf } from '../bridge/origin';
 import type { WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation } from '../mainTabs';
+import { MergedRuns } from './mergedRuns';
 import type { TabConfig } from './tabConfig';
 
 /** Unforced "USER_DATA" posts are at least this far apart. */
@@ -140,6 +141,14 @@ export function useTabBridge(
     [config, slotRef, inputsRef],
   );
 
+  // The page's requests for the session need no proof, so any frame can send them by the
+  // hundred: those arriving while a forced post is on its way are answered by one more post.
+  const forcedPostsRef = useRef(new MergedRuns());
+  const postForced = useCallback(
+    () => forcedPostsRef.current.run(() => postWebViewState(true)),
+    [postWebViewState],
+  );
+
   const postWebViewStateTabReset = useCallback(async () => {
     try {
       const handle = slotRef.current.current;
@@ -165,15 +174,20 @@ export function useTabBridge(
     }
   }, [config, slotRef]);
 
-  const refreshAvatarThenPost = useCallback(async () => {
-    try {
-      const profileImg = await secureStore.getItem(StoreKeys.profileImg);
-      inputsRef.current.onProfileImgUpdate?.(profileImg ?? '');
-    } catch (error) {
-      log.error('❌ Failed to load profile image after account switch:', error);
-    }
-    await postWebViewState(true);
-  }, [inputsRef, postWebViewState]);
+  const avatarRefreshesRef = useRef(new MergedRuns());
+  const refreshAvatarThenPost = useCallback(
+    () =>
+      avatarRefreshesRef.current.run(async () => {
+        try {
+          const profileImg = await secureStore.getItem(StoreKeys.profileImg);
+          inputsRef.current.onProfileImgUpdate?.(profileImg ?? '');
+        } catch (error) {
+          log.error('❌ Failed to load profile image after account switch:', error);
+        }
+        await postForced();
+      }),
+    [inputsRef, postForced],
+  );
 
   const saveProfileInfo = useCallback(
     async (data: unknown) => {
@@ -239,11 +253,11 @@ export function useTabBridge(
           break;
         case PageMessageType.requestUserData:
           pageReadyRef.current = true;
-          void postWebViewState(true);
+          void postForced();
           break;
         case PageMessageType.accountSwitched:
           if (m.refreshAvatarOnAccountSwitch) void refreshAvatarThenPost();
-          else void postWebViewState(true);
+          else void postForced();
           break;
         case PageMessageType.profileInfo:
           if (m.profileInfo) await saveProfileInfo(data);
@@ -264,7 +278,7 @@ export function useTabBridge(
           break;
       }
     },
-    [config, inputsRef, postWebViewState, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
+    [config, inputsRef, postForced, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
   );
 
   return {
