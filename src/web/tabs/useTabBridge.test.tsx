@@ -495,6 +495,25 @@ describe('messages from the page', () => {
     expect(navRef.getCurrentRoute()?.name).not.toBe('AccountSwitcher');
   });
 
+  it('More: a page of another origin gets no attempt at the notification data, nor its push token', async () => {
+    seedSession({ pushNotificationToken: PUSH_TOKEN });
+    await renderMain();
+    const wv = await openTab('more');
+    await loadPage(wv, START_URLS.more);
+    expect(received(wv, 'NOTIFICATION_DATA')).toHaveLength(1);
+    const attemptsBefore = wv.injected.length;
+
+    // Each load start of the More page posts the notification data.
+    await loadPage(wv, `${FOREIGN}/phish`);
+    await loadPage(wv, `${FRONT}.evil.test/more/home`);
+
+    // Not even handed to the web view to check at delivery: the push token stays in the app.
+    const attempts = [...wv.injected.slice(attemptsBefore), ...wv.posted].join('\n');
+    expect(attempts).not.toContain(PUSH_TOKEN);
+    expect(attempts).not.toContain('NOTIFICATION_DATA');
+    expect(fakes.permissions.requests.filter((r) => r === 'notifications')).toHaveLength(3);
+  });
+
   it('a page of another origin inside the Feed never gets the session', async () => {
     seedSession();
     await renderMain();
@@ -692,6 +711,45 @@ describe('profileInfo on the Feed', () => {
     expect(fakes.secureStore.data.get('profileImg')).toBe('');
     expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
     expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it("with an empty userId, no member's, stores nothing and leaves the avatar alone", async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'anon', profileImg: 'https://img.test/anon.png', userId: '' },
+    });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('');
+    expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
+    expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it.each([
+    ['a text', 'https://img.test/new.png'],
+    ['a number', 42],
+    ['true', true],
+    ['null', null],
+    ['a list', [{ profileImg: 'https://img.test/new.png' }]],
+  ])('whose data is %s changes nothing, and is logged', async (_kind, data) => {
+    seedSession({
+      profileImg: 'https://img.test/kept.png',
+      saved_accounts: JSON.stringify([{ ...savedAccount, profileImg: 'https://img.test/kept.png' }]),
+      current_account_id: SESSION.s_userId,
+    });
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
+
+    await sendFromPage(wv, { type: 'profileInfo', data });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('https://img.test/kept.png');
+    expect(await AccountManager.getAccounts()).toMatchObject([
+      { handle: 'old', profileImg: 'https://img.test/kept.png' },
+    ]);
+    expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
+    expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
   });
 
   it('without userId stores the image and updates the avatar but no saved account', async () => {

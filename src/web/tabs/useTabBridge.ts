@@ -77,15 +77,21 @@ interface ProfileInfo {
   userId: string | undefined;
 }
 
+/**
+ * The members of a "profileInfo" message's data, which must be a JSON object: any other data
+ * (a text, a number, a list, none) is a failure and changes nothing. A `userId` that is there
+ * counts, even empty: it is then no member's, so the profile is not the signed-in member's.
+ */
 function readProfileInfo(data: unknown): ProfileInfo {
-  if (typeof data !== 'object' || data === null) throw new Error('profileInfo without data');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error('profileInfo without an object as data');
+  }
   const raw = data as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
-  const userId = text(raw.userId);
   return {
     handle: text(raw.handle) ?? null,
     profileImg: typeof raw.profileImg === 'string' ? raw.profileImg : undefined,
-    userId: userId === '' ? undefined : userId,
+    userId: text(raw.userId),
   };
 }
 
