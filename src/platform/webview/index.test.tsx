@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { fakes } from '../../../test/fakes';
@@ -251,6 +251,17 @@ describe('PortWebView', () => {
       expect(currentSecret(view)).not.toBe(stolen);
       expect(messages.map((m) => m.fromMainFrame)).toEqual([bridge === 'javascriptInterface', false, true]);
       expect(messages[1]).toEqual(expect.objectContaining({ data: LOGOUT, fromMainFrame: false }));
+    });
+
+    it('keeps the page proven when the load-end script is of a render before the load start', async () => {
+      const { view, messages } = await feedWithForeignFrame();
+      // No render between the events: the library's load-end script still carries the earlier secret.
+      await act(async () => {
+        view.visit(`${FRONT}/q/1`);
+        view.message(LOGOUT);
+      });
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
     });
 
     it('keeps the page proven across a history change inside the document', async () => {

@@ -49,9 +49,10 @@ export function PortWebView({
     [secret, trustedOrigin, platform],
   );
   // The signer reaches the main frame at every chance: the library's scripts at document start
-  // (reliable on iOS, not on Android) and at load end carry the secret of the time; our own, at
-  // each load start and after a message without the current secret, hands a document's wrapper
-  // the latest one. Every script is evaluated in the main frame only.
+  // (reliable on iOS, not on Android) and at load end carry the secret of the latest render; our
+  // own, at each load start, at load end (after the library's) and after a message without the
+  // current secret, hands a document's wrapper the latest one. Every script is evaluated in the
+  // main frame only.
   const injectSigner = () => {
     if (trustedOrigin) {
       webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
@@ -100,7 +101,11 @@ export function PortWebView({
         newSecret();
         onLoadStart?.(e.nativeEvent.url);
       }}
-      onLoad={onLoad && ((e) => onLoad(e.nativeEvent.url))}
+      onLoad={(e) => {
+        // The library's load-end script may carry the secret of an earlier render; this one is current.
+        injectSigner();
+        onLoad?.(e.nativeEvent.url);
+      }}
       onLoadEnd={onLoadEnd && (() => onLoadEnd())}
       onError={onError && ((e) => onError(e.nativeEvent.description))}
       onNavigationStateChange={
