@@ -31,26 +31,46 @@ async function signInAsHana(page: Page): Promise<void> {
 }
 
 test.describe('links handed to the preview', () => {
-  test('a launch link to a question opens the Feed on it, and the address bar and reloads are left alone', async ({
+  test('a launch link to a question opens the Feed on it and leaves the address; tabs change no address', async ({
     page,
     request,
   }) => {
     await openApp(page, request);
     await signInAsHana(page);
 
-    const address = `/${launchQuery(`${ports.frontUrl}/q/123`)}`;
-    await page.goto(address);
+    await page.goto(`/?from=share${launchQuery(`${ports.frontUrl}/q/123`).replace('?', '&')}`);
     await expect(frame(page, 'feed').locator('#path')).toContainText('/q/123');
     await expect(frame(page, 'feed').locator('#session')).toHaveText('session: u-hana');
-    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+    // The link was handed over once; the rest of the address stays.
+    expect(page.url()).toBe(`${ports.frontUrl}/?from=share`);
 
     // Moving between tabs changes no address either.
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('tab-Feed').click();
-    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+    expect(page.url()).toBe(`${ports.frontUrl}/?from=share`);
 
+    // A reload is a start without a link.
     await page.reload();
-    await expect(frame(page, 'feed').locator('#path')).toContainText('/q/123');
+    await expect(frame(page, 'feed').locator('#path')).toContainText('/feed');
+  });
+
+  test("a mail link's single-use key leaves the address bar and the history at launch; its screen still shows", async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    const link = `${ports.frontUrl}/more/resetPassword?key=demo-key`;
+    await openApp(page, request, launchQuery(link));
+    await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
+
+    const address = await page.evaluate(() => ({ search: location.search, href: location.href }));
+    expect(address.search).not.toContain('link');
+    expect(address.href).not.toContain('demo-key');
+    expect(page.url()).toBe(`${ports.frontUrl}/`);
+    // Replaced in place: going back leaves the app instead of landing on the address with the key.
+    await page.goBack();
+    expect(page.url()).not.toContain('demo-key');
+    expect(errors).toEqual([]);
   });
 
   test('"pelmora://notification" handed to the running app shows the Notification tab', async ({
@@ -79,7 +99,8 @@ test.describe('links handed to the preview', () => {
 
     await page.evaluate(() => window.__pelmora!.deliverLink('pelmora://home'));
     await expect(page.getByTestId('webview-home')).toBeVisible();
-    expect(page.url()).toBe(`${ports.frontUrl}${address}`);
+    // The launch link left the address when it was read; the running app's link adds nothing.
+    expect(page.url()).toBe(`${ports.frontUrl}/`);
   });
 
   test('the Dev link panel hands a link to the running app', async ({ page, request }) => {
@@ -131,8 +152,9 @@ test.describe('links handed to the preview', () => {
     await page.goto(link);
     await page.locator('#open-in-app').click();
 
-    await expect(page).toHaveURL(`${ports.frontUrl}/${launchQuery(link)}`);
     await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
+    // The app took the link and its key out of the address it was opened on.
+    await expect(page).toHaveURL(`${ports.frontUrl}/`);
     expect(errors).toEqual([]);
   });
 });

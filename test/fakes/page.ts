@@ -33,6 +33,8 @@ export interface FakePage {
   readonly origin: string;
   /** Runs script in the page and answers the events dispatched while it ran. Throws what it throws. */
   run(script: string): DispatchedEvent[];
+  /** The value of an expression evaluated in the page: objects and functions of the page's own realm. */
+  evaluate(expression: string): unknown;
 }
 
 export function createPage(options: PageOptions): FakePage {
@@ -96,6 +98,9 @@ export function createPage(options: PageOptions): FakePage {
       location.href = next;
     },
     origin: location.origin,
+    evaluate(expression: string): unknown {
+      return vm.runInContext(expression, context, { timeout: 1000 });
+    },
     run(script: string): DispatchedEvent[] {
       dispatched = [];
       vm.runInContext(script, context, { timeout: 1000 });

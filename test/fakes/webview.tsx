@@ -39,6 +39,14 @@ let earlyScriptsLost = false;
 
 const WEB_SCHEMES = /^(https?|about):/i;
 
+// The library's own document-start script of the main frame on iOS, as it ships: page code, which
+// calls whatever `String` and handler the page has at the time of the call.
+const IOS_MAIN_FRAME_WRAPPER =
+  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+  'window.ReactNativeWebView.postMessage = function (data) {' +
+  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
+  '};';
+
 // The library's origin whitelist check, which runs before onShouldStartLoadWithRequest.
 function passesWhitelist(originWhitelist: readonly string[], url: string): boolean {
   const match = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url);
@@ -112,19 +120,38 @@ export class FakeWebViewInstance {
     return androidBridge === 'webMessageListener' ? page.origin : this.pageUrl;
   }
 
-  /** The objects the library puts into a frame's window for its message channel. */
-  private bridgeGlobals(page: () => FakePage, isMain: boolean): Record<string, unknown> {
+  /**
+   * The objects the library puts into a frame's window for its message channel. Android's
+   * JavaScript interface is a Java object whose methods a page cannot replace; the
+   * web-message-listener object is a script object like any other. On iOS every frame has
+   * WebKit's handler; the main frame also gets the library's wrapper (libraryMainFrameScript).
+   */
+  private installBridge(page: FakePage): void {
     const deliver = (body: unknown) => {
       const text = String(body);
-      const url = this.senderUrl(page());
+      const url = this.senderUrl(page);
       this.call('onMessage', { nativeEvent: { ...this.base(url, false), data: text } });
     };
-    if (Platform.OS !== 'ios') return { ReactNativeWebView: { postMessage: deliver } };
-    const handler = { postMessage: deliver };
-    const globals: Record<string, unknown> = { webkit: { messageHandlers: { ReactNativeWebView: handler } } };
-    if (isMain)
-      globals.ReactNativeWebView = { postMessage: (data: unknown) => handler.postMessage(String(data)) };
-    return globals;
+    // A native function of the page's realm: it inherits the page's Function.prototype.
+    const native = (
+      page.evaluate('(function (deliver) { return function postMessage(body) { deliver(body); }; })') as (
+        d: typeof deliver,
+      ) => unknown
+    )(deliver);
+    const w = page.window;
+    if (Platform.OS !== 'ios') {
+      const bridge = page.evaluate('({})') as object;
+      Object.defineProperty(bridge, 'postMessage', {
+        value: native,
+        enumerable: true,
+        writable: androidBridge === 'webMessageListener',
+      });
+      w.ReactNativeWebView = bridge;
+      return;
+    }
+    const handler = page.evaluate('({})') as Record<string, unknown>;
+    handler.postMessage = native;
+    w.webkit = { messageHandlers: { ReactNativeWebView: handler } };
   }
 
   private runQuietly(page: FakePage, script: unknown) {
@@ -139,8 +166,9 @@ export class FakeWebViewInstance {
 
   /** A new main document at url, with the scripts the library runs as it starts. */
   private newDocument(url: string): FakePage {
-    let page: FakePage | null = null;
-    page = createPage({ url, globals: this.bridgeGlobals(() => page!, true) });
+    const page = createPage({ url });
+    this.installBridge(page);
+    if (Platform.OS === 'ios') page.run(IOS_MAIN_FRAME_WRAPPER);
     this.document = page;
     this.frames = [];
     if (Platform.OS === 'ios' || !earlyScriptsLost) {
@@ -193,6 +221,8 @@ export class FakeWebViewInstance {
    * scripts may speak first): only the scripts the platform runs at document start have run.
    */
   beginDocument(url: string): void {
+    // The web view's own address is the new document's already (what Android's getUrl answers).
+    this.pageUrl = url;
     this.newDocument(url);
   }
 
@@ -200,6 +230,16 @@ export class FakeWebViewInstance {
   loadStart(url: string): void {
     this.pageUrl = url;
     this.newDocument(url);
+    this.call('onLoadStart', { nativeEvent: { ...this.base(url, true), navigationType: 'other' } });
+  }
+
+  /**
+   * Android reports a history change inside the document (pushState, a fragment) as a load start
+   * as well: the same document, at url.
+   */
+  historyLoadStart(url: string): void {
+    this.pageUrl = url;
+    if (this.document) this.document.url = url;
     this.call('onLoadStart', { nativeEvent: { ...this.base(url, true), navigationType: 'other' } });
   }
 
@@ -250,8 +290,8 @@ export class FakeWebViewInstance {
   /** A frame (iframe) of url inside the current page; it goes with the page. */
   addFrame(url: string): FakeFrame {
     const parent = this.document ?? this.newDocument(this.pageUrl || 'about:blank');
-    let page: FakePage | null = null;
-    page = createPage({ url, globals: this.bridgeGlobals(() => page!, false) });
+    const page = createPage({ url });
+    this.installBridge(page);
     const frame = new FakeFrame(page);
     if (this.document === parent) this.frames.push(frame);
     // iOS runs the injected scripts in every frame only when told they are not main-frame only.

@@ -35,6 +35,23 @@ describe('links.getInitialURL', () => {
     expect(await loadedOn(search).getInitialURL()).toBe(expected);
   });
 
+  it.each([
+    ['?link=pelmora%3A%2F%2Fverify%3Fkey%3Dsingle-use-7', '/'],
+    ['?from=mail&link=pelmora%3A%2F%2Fverify%3Fkey%3Dsingle-use-7&x=1#top', '/?from=mail&x=1#top'],
+    ['?link=', '/'],
+    ['?from=mail', '/?from=mail'],
+  ])('takes the link of "%s" out of the address, in place: %s', async (search, address) => {
+    const historyBefore = window.history.length;
+    const launched = loadedOn(search);
+
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(address);
+    expect(window.location.href).not.toContain('single-use-7');
+    expect(window.history.length).toBe(historyBefore);
+    if (search.includes('single-use-7')) {
+      expect(await launched.getInitialURL()).toBe('pelmora://verify?key=single-use-7');
+    }
+  });
+
   it('stays the launch link after the app changes the address bar', async () => {
     const launched = loadedOn('?link=pelmora%3A%2F%2Fnotification');
     window.history.replaceState(null, '', '/feed');

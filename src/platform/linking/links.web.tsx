@@ -7,8 +7,29 @@ import type { Links } from './types';
 
 // The app's own scheme: the phone would hand such a link straight back to the app.
 const APP_SCHEME = 'pelmora:';
-// The page the preview was opened on, read before anything in the app rewrites the address bar.
-const launchSearch = typeof window === 'undefined' ? '' : window.location.search;
+/**
+ * The link the preview was opened with (`?link=`), read before anything in the app rewrites the
+ * address bar, and then taken out of the address: a mail link carries a single-use key, which
+ * must not stay in the address bar, the history entry, or a bookmark. The rest of the address
+ * stays as it was.
+ */
+function takeLaunchLink(): string | null {
+  if (typeof window === 'undefined') return null;
+  const params = new URLSearchParams(window.location.search);
+  if (!params.has('link')) return null;
+  const link = params.get('link');
+  params.delete('link');
+  const search = params.toString();
+  const { pathname, hash } = window.location;
+  try {
+    window.history.replaceState(window.history.state, '', `${pathname}${search ? `?${search}` : ''}${hash}`);
+  } catch {
+    // An address the browser will not take back leaves the link where it is; it is still read once.
+  }
+  return link ? link : null;
+}
+
+const launchLink = takeLaunchLink();
 
 function schemeOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
@@ -45,8 +66,7 @@ export const links = {
   },
   async getInitialURL(): Promise<string | null> {
     installPreviewHooks();
-    const link = new URLSearchParams(launchSearch).get('link');
-    return link ? link : null;
+    return launchLink;
   },
   addURLListener(listener: (event: { url: string }) => void): Unsubscribe {
     return previewDevice.addUrlListener(listener);

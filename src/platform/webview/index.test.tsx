@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { fakes } from '../../../test/fakes';
@@ -14,6 +14,65 @@ async function mount(props: Partial<PortWebViewProps> = {}) {
   await render(<PortWebView uri={`${FRONT}/feed`} testID="feed-webview" ref={ref} {...props} />);
   return { ref, view: fakes.webviews.byTestId('feed-webview') };
 }
+
+/** The secret the web view's current signer hands the main frame. */
+function currentSecret(view: ReturnType<typeof fakes.webviews.latest>): string {
+  const scripts = [view.props.injectedJavaScriptBeforeContentLoaded as string, ...view.injected];
+  const found = scripts
+    .map((script) => /pelmora-main-frame:([0-9a-f-]{36}):/.exec(script ?? '')?.[1])
+    .filter((secret): secret is string => secret !== undefined);
+  if (found.length === 0) throw new Error('no signer was handed to the page');
+  return found[found.length - 1];
+}
+
+// A page script that replaces every built-in a wrapper of postMessage might call, and WebKit's
+// handler, and records every text they are given; then calls some of them itself.
+const REPLACE_BUILT_INS = `
+  var seen = (window.seen = []);
+  var reflectApply = Reflect.apply;
+  var realString = String;
+  var realBind = Function.prototype.bind;
+  var realConcat = String.prototype.concat;
+  function record(args) {
+    for (var i = 0; i < args.length; i += 1) if (typeof args[i] === 'string') seen.push(args[i]);
+  }
+  Function.prototype.call = function (self) {
+    record(arguments);
+    var rest = [];
+    for (var i = 1; i < arguments.length; i += 1) rest.push(arguments[i]);
+    return reflectApply(this, self, rest);
+  };
+  Function.prototype.apply = function (self, args) {
+    record(args || []);
+    return reflectApply(this, self, args || []);
+  };
+  Function.prototype.bind = function () {
+    record(arguments);
+    return reflectApply(realBind, this, arguments);
+  };
+  String = function (value) {
+    record(arguments);
+    return realString(value);
+  };
+  String.prototype.concat = function () {
+    record(arguments);
+    return reflectApply(realConcat, this, arguments);
+  };
+  Reflect.apply = function (fn, self, args) {
+    record(args || []);
+    return reflectApply(fn, self, args);
+  };
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  if (handlers) {
+    var handler = handlers.ReactNativeWebView;
+    var realPost = handler.postMessage;
+    handler.postMessage = function (body) {
+      record(arguments);
+      return reflectApply(realPost, handler, [body]);
+    };
+  }
+  String('page text');
+`;
 
 describe('PortWebView', () => {
   it('loads the URI with the settings every tab needs', async () => {
@@ -175,7 +234,58 @@ describe('PortWebView', () => {
 
       frame.send(forged);
 
-      expect(messages).toEqual([{ data: forged, url: frameUrlReported, fromMainFrame: false }]);
+      expect(messages).toEqual([{ data: LOGOUT, url: frameUrlReported, fromMainFrame: false }]);
+    });
+
+    it("refuses a load's secret once the next load has started", async () => {
+      const { view, frame, messages } = await feedWithForeignFrame();
+      const stolen = currentSecret(view);
+      // Within its own load the secret is what it proves on the fallback channel, whoever holds it.
+      frame.send(`pelmora-main-frame:${stolen}:${LOGOUT}`);
+
+      view.visit(`${FRONT}/q/42`);
+      const laterFrame = view.addFrame(`${ADS}/slot`);
+      laterFrame.send(`pelmora-main-frame:${stolen}:${LOGOUT}`);
+      view.message(LOGOUT);
+
+      expect(currentSecret(view)).not.toBe(stolen);
+      expect(messages.map((m) => m.fromMainFrame)).toEqual([bridge === 'javascriptInterface', false, true]);
+      expect(messages[1]).toEqual(expect.objectContaining({ data: LOGOUT, fromMainFrame: false }));
+    });
+
+    it('keeps the page proven when the load-end script is of a render before the load start', async () => {
+      const { view, messages } = await feedWithForeignFrame();
+      // No render between the events: the library's load-end script still carries the earlier secret.
+      await act(async () => {
+        view.visit(`${FRONT}/q/1`);
+        view.message(LOGOUT);
+      });
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
+    });
+
+    it('keeps the page proven across a history change inside the document', async () => {
+      const { view, messages } = await feedWithForeignFrame();
+      // Android reports pushState as a load start without a new document.
+      view.historyLoadStart(`${FRONT}/feed?tab=new`);
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
+    });
+
+    it('keeps the secret from a page that replaces what the signer would call', async () => {
+      const { view, messages } = await feedWithForeignFrame();
+      const secret = currentSecret(view);
+      view.document!.run(REPLACE_BUILT_INS);
+
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([{ data: LOGOUT, url: pageUrlReported, fromMainFrame: true }]);
+      const seen = view.document!.window.seen as string[];
+      // The replacements did run (the page's own calls went through them) ...
+      expect(seen.length).toBeGreaterThan(0);
+      // ... and never saw the secret.
+      expect(seen.filter((text) => text.includes(secret) || text.includes('pelmora-main-frame'))).toEqual([]);
     });
 
     it('gives a page of another origin no proof, nor the secret', async () => {

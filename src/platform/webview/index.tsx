@@ -12,6 +12,14 @@ const ALL_ORIGINS = ['*'];
 // The host shows its own error screen; the library's default error view is not for users.
 const renderNoError = () => <></>;
 
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
 // Schemes a frame inside the page loads without asking, as Android's web view does on its own.
 const FRAME_LOADS_FREELY = /^(https?|about):/i;
 
@@ -29,18 +37,32 @@ export function PortWebView({
   ref,
 }: PortWebViewProps) {
   const webView = useRef<WebView>(null);
-  // One secret per web view, from the platform's secure random source: the v4 UUID generator that
-  // Expo's native runtime installs on `globalThis.expo`.
-  const [secret] = useState(() => globalThis.expo.uuidv4());
+  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+  // The secret of the current main-frame load, from the platform's secure random source (the v4
+  // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
+  // load start, and only the latest proves anything. The ref is what the event handlers read, at
+  // once; the state puts it into the library's scripts.
+  const [secret, setSecret] = useState(() => globalThis.expo.uuidv4());
+  const secretRef = useRef(secret);
   const signer = useMemo(
-    () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin) : undefined),
-    [secret, trustedOrigin],
+    () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin, platform) : undefined),
+    [secret, trustedOrigin, platform],
   );
-  // Every chance to set the proof up in the main frame: the library's scripts at document start
-  // (reliable on iOS, not on Android) and at load end, and our own at each load start and after a
-  // message without it. The script is idempotent and evaluated in the main frame only.
+  // The signer reaches the main frame at every chance: the library's scripts at document start
+  // (reliable on iOS, not on Android) and at load end carry the secret of the latest render; our
+  // own, at each load start, at load end (after the library's) and after a message without the
+  // current secret, hands a document's wrapper the latest one. Every script is evaluated in the
+  // main frame only.
   const injectSigner = () => {
-    if (signer) webView.current?.injectJavaScript(signer);
+    if (trustedOrigin) {
+      webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
+    }
+  };
+  const newSecret = () => {
+    if (!trustedOrigin) return;
+    secretRef.current = globalThis.expo.uuidv4();
+    setSecret(secretRef.current);
+    injectSigner();
   };
 
   useImperativeHandle(
@@ -76,10 +98,14 @@ export function PortWebView({
       injectedJavaScript={signer}
       injectedJavaScriptForMainFrameOnly
       onLoadStart={(e) => {
-        injectSigner();
+        newSecret();
         onLoadStart?.(e.nativeEvent.url);
       }}
-      onLoad={onLoad && ((e) => onLoad(e.nativeEvent.url))}
+      onLoad={(e) => {
+        // The library's load-end script may carry the secret of an earlier render; this one is current.
+        injectSigner();
+        onLoad?.(e.nativeEvent.url);
+      }}
       onLoadEnd={onLoadEnd && (() => onLoadEnd())}
       onError={onError && ((e) => onError(e.nativeEvent.description))}
       onNavigationStateChange={
@@ -89,9 +115,12 @@ export function PortWebView({
       onMessage={(e) => {
         const { data, url } = e.nativeEvent;
         if (typeof data !== 'string') return;
-        const opened = openMessage(data, signer ? secret : '');
+        const opened = openMessage(data, trustedOrigin ? secretRef.current : '');
         if (!opened.fromMainFrame) injectSigner();
-        onMessage?.({ data: opened.data, url, fromMainFrame: opened.fromMainFrame });
+        // Where the platform reports the sending frame's own address (iOS, Android's web-message
+        // listener), a frame of another origin is no main frame, whatever it carries.
+        const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;
+        onMessage?.({ data: opened.data, url, fromMainFrame });
       }}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&

@@ -2,14 +2,38 @@
  * Which messages the page's main frame sent. The web view library cannot always tell: on Android
  * without the web-message-listener feature its JavaScript interface is callable from every frame
  * and reports the top page's URL for each message, so a frame of another site inside a front page
- * would pass for the page itself. The app therefore gives the main frame, and only a main frame
- * on the trusted origin, a secret of this web view: a script evaluated in the main frame alone
- * wraps the page's `window.ReactNativeWebView.postMessage` so that every text it sends carries the
- * secret in front. A frame cannot read the main frame's variables (other origins are walled off),
- * so a text carrying the secret was sent by the main frame.
+ * would pass for the page itself. (Where the library reports the sending frame's own address, iOS
+ * and Android's web-message listener, that address is checked as well; the library does not pass
+ * on the platforms' main-frame flag.)
+ *
+ * The app therefore gives the main frame, and only a main frame on the trusted origin, a secret:
+ * a script evaluated in the main frame alone wraps the page's `window.ReactNativeWebView.postMessage`
+ * so that every text it sends carries the secret in front. A frame of another origin cannot read
+ * the main frame's variables, so a text carrying the secret was sent by the main frame.
+ *
+ * - The secret lasts one load: the web view makes a new one at each load start of its main frame
+ *   and refuses every earlier one, so a secret that leaked is worth nothing after the next load.
+ * - The wrapper keeps its own references to what it calls, taken when it is set up, and calls
+ *   nothing that the page could replace afterwards (`Function.prototype.call`, `String`, the
+ *   library's own postMessage wrapper on iOS, which calls the page's `String`). Set up before any
+ *   page script runs (the document-start script; always so on iOS), the secret cannot be read by
+ *   the page's scripts. Android may run that script late, and then the set-up takes what the page
+ *   has left in place by that time.
+ * - A new secret is handed to a document that has the wrapper through a function the wrapper fixed
+ *   on the window, which cannot be replaced once set, and which takes the secret without giving
+ *   anything back.
+ *
+ * What no page-side check can do: a frame of the page's own origin can script its parent and send
+ * through the signed channel as the page itself. Such frames are the front's own pages; frames of
+ * any other origin never get a command through.
  */
 
 const MARK = 'pelmora-main-frame:';
+// The window property through which a document's wrapper takes a new secret.
+const REKEY = '__pelmoraMainFrameSigner';
+
+/** Where the main frame's texts go: iOS has the library's wrapper in front of WebKit's handler. */
+export type SignerPlatform = 'ios' | 'android';
 
 // JSON text is a JavaScript literal, apart from U+2028 / U+2029, which older engines reject
 // inside string literals; escaping them keeps any text inert.
@@ -23,27 +47,53 @@ function literal(text: string): string {
 export interface OpenedMessage {
   /** The text as the page's own script handed it to postMessage. */
   data: string;
-  /** It carried this web view's secret: the main frame on the trusted origin sent it. */
+  /** It carried the current secret: the main frame on the trusted origin sent it. */
   fromMainFrame: boolean;
+}
+
+/** The mark a text carries in front when the main frame holding `secret` sent it. */
+export function markOf(secret: string): string {
+  return `${MARK}${secret}:`;
 }
 
 /**
  * The script that makes the main frame's posts carry `secret`. It does nothing on a page of
- * another origin than `trustedOrigin` (the secret never enters such a page), nothing where the
- * page has no message channel, and nothing the second time in one document, so it can be run at
- * every chance the platform gives (document start, load end, and after).
+ * another origin than `trustedOrigin` (the secret never enters such a page) and nothing where the
+ * page has no message channel. Run again in a document that has the wrapper, it hands the wrapper
+ * the new secret, so it can be run at every chance the platform gives (document start, load end,
+ * each load start, after an unproven message).
  */
-export function buildMainFrameSigner(secret: string, trustedOrigin: string): string {
+export function buildMainFrameSigner(
+  secret: string,
+  trustedOrigin: string,
+  platform: SignerPlatform,
+): string {
+  const sinkOwner =
+    platform === 'ios'
+      ? 'var handlers = window.webkit && window.webkit.messageHandlers;' +
+        'var owner = handlers && handlers.ReactNativeWebView;'
+      : 'var owner = bridge;';
   return (
     '(function () {' +
     `if (window.location.origin !== ${literal(trustedOrigin)}) return;` +
+    // Kept outside the functions, so their source text does not show it.
+    `var mark = ${literal(markOf(secret))};` +
+    `var rekey = window[${literal(REKEY)}];` +
+    'if (typeof rekey === "function") { rekey(mark); return; }' +
     'var bridge = window.ReactNativeWebView;' +
-    'if (!bridge || typeof bridge.postMessage !== "function" || bridge.postMessage.__pelmoraSigned) return;' +
-    'var send = bridge.postMessage;' +
-    // Kept outside the function, so its source text does not show it.
-    `var mark = ${literal(`${MARK}${secret}:`)};` +
-    'var signed = function (data) { return send.call(bridge, mark + String(data)); };' +
-    'signed.__pelmoraSigned = true;' +
+    'if (!bridge || typeof bridge.postMessage !== "function") return;' +
+    sinkOwner +
+    'if (!owner || typeof owner.postMessage !== "function") return;' +
+    // Everything the wrapper calls is taken here, once: a bound native postMessage, String, and
+    // the property definition. Calling them later looks up nothing the page can change.
+    'var send = Function.prototype.bind.call(owner.postMessage, owner);' +
+    'var toText = String;' +
+    'var current = mark;' +
+    'var signed = function (data) { send(current + toText(data)); };' +
+    'var setMark = function (next) { if (typeof next === "string") current = next; };' +
+    'try {' +
+    `Object.defineProperty(window, ${literal(REKEY)}, { value: setMark, writable: false, configurable: false, enumerable: false });` +
+    '} catch (e) { return; }' +
     'try { bridge.postMessage = signed; } catch (e) {}' +
     // An object that keeps its methods (the Android interface) is replaced by one that signs.
     'if (bridge.postMessage !== signed) {' +
@@ -57,9 +107,15 @@ export function buildMainFrameSigner(secret: string, trustedOrigin: string): str
   );
 }
 
-/** Splits the secret off a text that carries it; any other text is reported as not proven. */
+/**
+ * Splits a secret off a text that carries one. Only the current secret proves the main frame; a
+ * text that carries another (an earlier load's, or a guess) is the same text, not proven, so a
+ * request that needs no proof still reads as itself.
+ */
 export function openMessage(text: string, secret: string): OpenedMessage {
-  const mark = `${MARK}${secret}:`;
-  if (secret !== '' && text.startsWith(mark)) return { data: text.slice(mark.length), fromMainFrame: true };
-  return { data: text, fromMainFrame: false };
+  if (!text.startsWith(MARK)) return { data: text, fromMainFrame: false };
+  const end = text.indexOf(':', MARK.length);
+  if (end < 0) return { data: text, fromMainFrame: false };
+  const carried = text.slice(MARK.length, end);
+  return { data: text.slice(end + 1), fromMainFrame: secret !== '' && carried === secret };
 }

@@ -82,6 +82,37 @@ describe('the session post', () => {
     expect(userData(wv)).toHaveLength(3);
   });
 
+  it.each(TABS.flatMap((tab) => [[tab, 'REQUEST_USER_DATA'] as const, [tab, 'ACCOUNT_SWITCHED'] as const]))(
+    '%s: a burst of 200 %s from a frame costs one post on its way and one after it',
+    async (tab, type) => {
+      seedSession({ profileImg: 'https://img.test/kim.png' });
+      await renderMain();
+      const wv = await openTab(tab);
+      await loadPage(wv, START_URLS[tab]);
+      const reads = jest.spyOn(secureStore, 'getItem');
+      try {
+        const readsOf = (key: string) => reads.mock.calls.filter(([k]) => k === key).length;
+        const frame = wv.addFrame(`${FRONT}/widget`);
+
+        for (let i = 0; i < 200; i += 1) frame.send(JSON.stringify({ type }));
+        await flush();
+
+        expect(userData(wv)).toHaveLength(2);
+        expect(readsOf('token')).toBe(2);
+        expect(readsOf('profileImg')).toBeLessThanOrEqual(2);
+        // Only ever into the page itself.
+        const sessionPosts = wv.received.filter((r) => r.data.includes('"USER_DATA"'));
+        expect(sessionPosts.map((r) => r.pageUrl)).toEqual([START_URLS[tab], START_URLS[tab]]);
+
+        // Nothing is left stuck: the next request is answered again.
+        await sendFromPage(wv, { type });
+        expect(userData(wv)).toHaveLength(3);
+      } finally {
+        reads.mockRestore();
+      }
+    },
+  );
+
   it('answers two requests 100 ms apart with two posts of the stored session', async () => {
     seedSession();
     await renderMain();
@@ -404,6 +435,50 @@ describe('messages from the page', () => {
     for (const tab of TABS) expect(userData(webviewOf(tab))).toEqual([]);
   });
 
+  describe('what an unreadable text leaves in the log', () => {
+    const allLogLines = () =>
+      [...errorLog.mock.calls, ...warnLog.mock.calls].map((call) => call.map(String).join(' '));
+    // A huge text that would also forge a line of its own.
+    const hostile = `{not json\n❌ Forged line: ${'x'.repeat(1024 * 1024)}`;
+
+    it('from the page itself: an escaped excerpt of a few hundred characters', async () => {
+      seedSession();
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      await sendFromPage(wv, hostile);
+
+      const raw = logged(errorLog, '❌ Raw message was:');
+      expect(raw).toHaveLength(1);
+      const shown = String(raw[0][1]);
+      expect(shown.startsWith('{not json\\n❌ Forged line: xxx')).toBe(true);
+      expect(shown.length).toBeLessThan(300);
+      for (const line of allLogLines()) {
+        expect(line).not.toMatch(/[\n\r]/);
+        expect(line.length).toBeLessThan(700);
+      }
+    });
+
+    it.each([
+      ["a frame of another site on Android's fallback channel", 'android', `${FOREIGN}/ad`],
+      ['a frame of the front itself', 'ios', `${FRONT}/widget`],
+    ] as const)('from %s: nothing', async (_name, os, frameUrl) => {
+      fakes.platform.set(os);
+      fakes.webviews.setAndroidBridge('javascriptInterface');
+      seedSession();
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      wv.addFrame(frameUrl).send(hostile);
+      await flush();
+
+      expect(allLogLines().filter((line) => line.includes('Forged') || line.includes('not json'))).toEqual(
+        [],
+      );
+      expect(logged(errorLog, '❌ Raw message was:')).toEqual([]);
+    });
+  });
+
   it.each(TABS)('%s: messages from a page of another origin are dropped', async (tab) => {
     seedSession();
     await renderMain();
@@ -418,6 +493,25 @@ describe('messages from the page', () => {
     expect(wv.injected.join('\n')).not.toContain(SESSION.token);
     expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
     expect(navRef.getCurrentRoute()?.name).not.toBe('AccountSwitcher');
+  });
+
+  it('More: a page of another origin gets no attempt at the notification data, nor its push token', async () => {
+    seedSession({ pushNotificationToken: PUSH_TOKEN });
+    await renderMain();
+    const wv = await openTab('more');
+    await loadPage(wv, START_URLS.more);
+    expect(received(wv, 'NOTIFICATION_DATA')).toHaveLength(1);
+    const attemptsBefore = wv.injected.length;
+
+    // Each load start of the More page posts the notification data.
+    await loadPage(wv, `${FOREIGN}/phish`);
+    await loadPage(wv, `${FRONT}.evil.test/more/home`);
+
+    // Not even handed to the web view to check at delivery: the push token stays in the app.
+    const attempts = [...wv.injected.slice(attemptsBefore), ...wv.posted].join('\n');
+    expect(attempts).not.toContain(PUSH_TOKEN);
+    expect(attempts).not.toContain('NOTIFICATION_DATA');
+    expect(fakes.permissions.requests.filter((r) => r === 'notifications')).toHaveLength(3);
   });
 
   it('a page of another origin inside the Feed never gets the session', async () => {
@@ -454,7 +548,12 @@ describe('commands from a frame inside the page', () => {
     ['home', { type: 'logout' }, () => !fakes.secureStore.data.has('token'), null],
     ['notify', { type: 'goBack' }, onSwitcher, belowMain],
     ['more', { type: 'openAccountSwitcher' }, onSwitcher, null],
-    ['more', { type: 'openNotificationSettings' }, () => fakes.permissions.settingsOpened === 1, null],
+    [
+      'more',
+      { type: 'openNotificationSettings' },
+      () => fakes.permissions.settingsOpened === 1 || fakes.linking.opened.includes('app-settings:'),
+      null,
+    ],
     [
       'feed',
       {
@@ -472,11 +571,25 @@ describe('commands from a frame inside the page', () => {
     ],
   ];
 
-  it.each(commands)(
-    "%s: %j from a foreign frame is dropped on Android's fallback channel; from the page itself it is acted on",
-    async (tab, message, effect, arrange) => {
-      fakes.platform.set('android');
-      fakes.webviews.setAndroidBridge('javascriptInterface');
+  // Each way a frame's message reaches the app: iOS and Android's web-message listener report the
+  // frame's own address, the fallback the top page's.
+  const paths = [
+    ['iOS', 'ios', 'webMessageListener'],
+    ["Android's web-message listener", 'android', 'webMessageListener'],
+    ["Android's fallback channel", 'android', 'javascriptInterface'],
+  ] as const;
+  const cases = paths.flatMap(([pathName, os, androidBridge]) =>
+    commands.map(
+      ([tab, message, effect, arrange]) =>
+        [tab, message, pathName, os, androidBridge, effect, arrange] as const,
+    ),
+  );
+
+  it.each(cases)(
+    '%s: %j from a foreign frame is dropped on %s; from the page itself it is acted on',
+    async (tab, message, _pathName, os, androidBridge, effect, arrange) => {
+      fakes.platform.set(os);
+      fakes.webviews.setAndroidBridge(androidBridge);
       seedSession();
       await renderMain();
       await arrange?.();
@@ -492,6 +605,23 @@ describe('commands from a frame inside the page', () => {
       expect(effect()).toBe(true);
     },
   );
+
+  it("on Android's fallback channel, the page's secret of an earlier load gets no command through", async () => {
+    fakes.platform.set('android');
+    fakes.webviews.setAndroidBridge('javascriptInterface');
+    seedSession();
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    // What a script of the first page could have read and handed to a frame of another site.
+    const stolen = /pelmora-main-frame:[0-9a-f-]{36}:/.exec(wv.injected.join('\n'))![0];
+
+    await loadPage(wv, `${FRONT}/q/7`);
+    wv.addFrame(`${FOREIGN}/ad`).send(`${stolen}{"type":"logout"}`);
+    await flush();
+
+    expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
+  });
 
   it('a dropped command of the bridge is named in a warning', async () => {
     fakes.platform.set('android');
@@ -581,6 +711,45 @@ describe('profileInfo on the Feed', () => {
     expect(fakes.secureStore.data.get('profileImg')).toBe('');
     expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
     expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it("with an empty userId, no member's, stores nothing and leaves the avatar alone", async () => {
+    const wv = await feedReady();
+    await sendFromPage(wv, {
+      type: 'profileInfo',
+      data: { handle: 'anon', profileImg: 'https://img.test/anon.png', userId: '' },
+    });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('');
+    expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
+    expect(avatar()).toEqual({ image: null, initial: 'K' });
+  });
+
+  it.each([
+    ['a text', 'https://img.test/new.png'],
+    ['a number', 42],
+    ['true', true],
+    ['null', null],
+    ['a list', [{ profileImg: 'https://img.test/new.png' }]],
+  ])('whose data is %s changes nothing, and is logged', async (_kind, data) => {
+    seedSession({
+      profileImg: 'https://img.test/kept.png',
+      saved_accounts: JSON.stringify([{ ...savedAccount, profileImg: 'https://img.test/kept.png' }]),
+      current_account_id: SESSION.s_userId,
+    });
+    await renderMain();
+    const wv = webviewOf('feed');
+    await loadPage(wv, START_URLS.feed);
+    expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
+
+    await sendFromPage(wv, { type: 'profileInfo', data });
+
+    expect(fakes.secureStore.data.get('profileImg')).toBe('https://img.test/kept.png');
+    expect(await AccountManager.getAccounts()).toMatchObject([
+      { handle: 'old', profileImg: 'https://img.test/kept.png' },
+    ]);
+    expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
+    expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
   });
 
   it('without userId stores the image and updates the avatar but no saved account', async () => {

@@ -17,9 +17,11 @@ import {
   PageMessageType,
   parsePageMessage,
 } from '../bridge/messages';
+import { logExcerpt } from '../bridge/excerpt';
 import { isOnFrontOrigin, originOf } from '../bridge/origin';
 import type { WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation } from '../mainTabs';
+import { MergedRuns } from './mergedRuns';
 import type { TabConfig } from './tabConfig';
 
 /** Unforced "USER_DATA" posts are at least this far apart. */
@@ -75,15 +77,21 @@ interface ProfileInfo {
   userId: string | undefined;
 }
 
+/**
+ * The members of a "profileInfo" message's data, which must be a JSON object: any other data
+ * (a text, a number, a list, none) is a failure and changes nothing. A `userId` that is there
+ * counts, even empty: it is then no member's, so the profile is not the signed-in member's.
+ */
 function readProfileInfo(data: unknown): ProfileInfo {
-  if (typeof data !== 'object' || data === null) throw new Error('profileInfo without data');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error('profileInfo without an object as data');
+  }
   const raw = data as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
-  const userId = text(raw.userId);
   return {
     handle: text(raw.handle) ?? null,
     profileImg: typeof raw.profileImg === 'string' ? raw.profileImg : undefined,
-    userId: userId === '' ? undefined : userId,
+    userId: text(raw.userId),
   };
 }
 
@@ -139,6 +147,14 @@ export function useTabBridge(
     [config, slotRef, inputsRef],
   );
 
+  // The page's requests for the session need no proof, so any frame can send them by the
+  // hundred: those arriving while a forced post is on its way are answered by one more post.
+  const forcedPostsRef = useRef(new MergedRuns());
+  const postForced = useCallback(
+    () => forcedPostsRef.current.run(() => postWebViewState(true)),
+    [postWebViewState],
+  );
+
   const postWebViewStateTabReset = useCallback(async () => {
     try {
       const handle = slotRef.current.current;
@@ -164,15 +180,20 @@ export function useTabBridge(
     }
   }, [config, slotRef]);
 
-  const refreshAvatarThenPost = useCallback(async () => {
-    try {
-      const profileImg = await secureStore.getItem(StoreKeys.profileImg);
-      inputsRef.current.onProfileImgUpdate?.(profileImg ?? '');
-    } catch (error) {
-      log.error('❌ Failed to load profile image after account switch:', error);
-    }
-    await postWebViewState(true);
-  }, [inputsRef, postWebViewState]);
+  const avatarRefreshesRef = useRef(new MergedRuns());
+  const refreshAvatarThenPost = useCallback(
+    () =>
+      avatarRefreshesRef.current.run(async () => {
+        try {
+          const profileImg = await secureStore.getItem(StoreKeys.profileImg);
+          inputsRef.current.onProfileImgUpdate?.(profileImg ?? '');
+        } catch (error) {
+          log.error('❌ Failed to load profile image after account switch:', error);
+        }
+        await postForced();
+      }),
+    [inputsRef, postForced],
+  );
 
   const saveProfileInfo = useCallback(
     async (data: unknown) => {
@@ -202,10 +223,22 @@ export function useTabBridge(
       // Only the front's own pages may speak to native code.
       if (!isOnFrontOrigin(message.url)) return;
       const parsed = parsePageMessage(message.data);
+
+      // A frame inside the page may reach the channel too; only the page itself gives orders or
+      // writes to the log, and then only an excerpt of what it sent.
+      if (!message.fromMainFrame) {
+        const unprovenType = parsed.ok ? parsed.type : undefined;
+        if (unprovenType === undefined || !ACTED_ON_UNPROVEN.has(unprovenType)) {
+          if (unprovenType !== undefined && KNOWN_PAGE_TYPES.has(unprovenType)) {
+            log.warn('Page command ignored, not sent by the page itself:', unprovenType);
+          }
+          return;
+        }
+      }
       if (!parsed.ok) {
         if (config.messages.logUnreadable) {
-          log.error('❌ Error parsing WebView message:', parsed.error);
-          log.error('❌ Raw message was:', message.data);
+          log.error('❌ Error parsing WebView message:', logExcerpt(parsed.error.message));
+          log.error('❌ Raw message was:', logExcerpt(message.data));
         }
         return;
       }
@@ -213,16 +246,8 @@ export function useTabBridge(
       const m = config.messages;
       const current = inputsRef.current;
 
-      // A frame inside the page may reach the channel too; only the page itself gives orders.
-      if (!message.fromMainFrame && (type === undefined || !ACTED_ON_UNPROVEN.has(type))) {
-        if (type !== undefined && KNOWN_PAGE_TYPES.has(type)) {
-          log.warn('Page command ignored, not sent by the page itself:', type);
-        }
-        return;
-      }
-
       if (data === PageMessageData.error && m.logErrorData && message.fromMainFrame) {
-        log.error('An error occurred in the web view:', type);
+        log.error('An error occurred in the web view:', type === undefined ? type : logExcerpt(type));
       }
 
       switch (type) {
@@ -234,11 +259,11 @@ export function useTabBridge(
           break;
         case PageMessageType.requestUserData:
           pageReadyRef.current = true;
-          void postWebViewState(true);
+          void postForced();
           break;
         case PageMessageType.accountSwitched:
           if (m.refreshAvatarOnAccountSwitch) void refreshAvatarThenPost();
-          else void postWebViewState(true);
+          else void postForced();
           break;
         case PageMessageType.profileInfo:
           if (m.profileInfo) await saveProfileInfo(data);
@@ -259,7 +284,7 @@ export function useTabBridge(
           break;
       }
     },
-    [config, inputsRef, postWebViewState, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
+    [config, inputsRef, postForced, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
   );
 
   return {

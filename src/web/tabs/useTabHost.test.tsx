@@ -304,6 +304,40 @@ describe('the tab reset', () => {
     expect(received(feed, 'URL_DATA')).toEqual([]);
   });
 
+  it('a second press on the selected tab sends its page back to the start page, and the flag clears there', async () => {
+    await renderMain();
+    const home = await openTab('home');
+    await handshake(home, START_URLS.home);
+    await loadPage(home, `${FRONT}/q/1`, true);
+    const resets = () => received(home, 'URL_DATA').length;
+    const before = resets();
+
+    await pressTab('home');
+    expect(resets() - before).toBe(1);
+    expect(received(home, 'URL_DATA').at(-1)).toEqual({ type: 'URL_DATA', reset: true });
+
+    // The page goes back to its start page and says so; later moves of its own are left alone.
+    await loadPage(home, START_URLS.home, true);
+    await sendFromPage(home, { type: 'URL_RESET_PROCESSED', data: 'success' });
+    await loadPage(home, `${FRONT}/q/2`, true);
+    expect(resets() - before).toBe(1);
+  });
+
+  it('a press while every page is at its start page clears the flag at once, so no later move is reset', async () => {
+    await renderMain();
+    const feed = webviewOf('feed');
+    await handshake(feed, START_URLS.feed);
+
+    await pressTab('feed');
+    // The member follows a link in the page afterwards.
+    await loadPage(feed, `${FRONT}/q/9`, true);
+    expect(received(feed, 'URL_DATA')).toEqual([]);
+
+    // The flag still works for the next press.
+    await pressTab('feed');
+    expect(received(feed, 'URL_DATA')).toEqual([{ type: 'URL_DATA', reset: true }]);
+  });
+
   it('a deep link to the Feed sends no reset', async () => {
     await renderMain();
     const feed = webviewOf('feed');
@@ -548,6 +582,28 @@ describe('the web view registry', () => {
       screen.unmount();
     });
     expect(names()).toEqual([]);
+  });
+
+  it('a tab whose web view went away forgets its page: its next web view is trusted only once it reports one', async () => {
+    seedSession();
+    await renderMain();
+    const firstHome = await openTab('home');
+    await handshake(firstHome, START_URLS.home);
+    await pressTab('feed');
+    const homeSlot = () => WebViewAccountSwitcher.webViewRefs.find((e) => e.name === 'Home')!.ref;
+    expect(homeSlot().pageUrl).toBe('');
+
+    // A new Home web view, which has reported nothing yet: the focus re-post and a broadcast skip it.
+    await advance(600);
+    await pressTab('home');
+    const home = webviewOf('home');
+    expect(home).not.toBe(firstHome);
+    await act(() => WebViewAccountSwitcher.notifyAccountSwitch());
+    expect([...home.injected, ...home.posted].join('\n')).not.toContain(SESSION.token);
+
+    await loadPage(home, START_URLS.home);
+    await act(() => WebViewAccountSwitcher.notifyAccountSwitch());
+    expect(received(home, 'ACCOUNT_SWITCHED')).toHaveLength(1);
   });
 
   it('an account switch reaches the Feed and the focused tab, not tabs without a web view', async () => {
