@@ -22,6 +22,7 @@ import {
 import type { AuthNavigation } from './routes';
 import { isValidEmail, isValidPassword } from './rules';
 import { CustomButton, primary, secondary } from './widgets/CustomButton';
+import { useFieldChain } from './widgets/fieldChain';
 import { InputBox } from './widgets/InputBox';
 
 /** How long the verification mail's link is valid, counted from the moment of navigation. */
@@ -243,6 +244,10 @@ export function RegisterView({
   onNoticeAction,
   onNoticeClose,
 }: RegisterViewProps) {
+  const [emailKey, passwordKey, confirmKey] = useFieldChain(3, {
+    onSubmit: onSignUp,
+    disabled: !signUpAllowed,
+  });
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -257,6 +262,8 @@ export function RegisterView({
           isError={emailLine.isError}
           isSuccess={emailLine.isSuccess}
           description={emailLine.description}
+          kind="username"
+          {...emailKey}
           testID="register-email"
         />
         <Pressable
@@ -283,6 +290,8 @@ export function RegisterView({
           secureTextEntry
           isError={passwordStatus.isError}
           description={passwordStatus.description}
+          kind="newPassword"
+          {...passwordKey}
           testID="register-password"
         />
         <InputBox
@@ -292,6 +301,8 @@ export function RegisterView({
           secureTextEntry
           isError={confirmStatus.isError}
           description={confirmStatus.description}
+          kind="newPassword"
+          {...confirmKey}
           testID="register-password-confirm"
         />
         <View style={styles.actions}>
