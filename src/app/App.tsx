@@ -26,6 +26,7 @@ import { ErrorFallback } from './ErrorFallback';
 import { handleGoBack, navigationRef } from '../ui/navigation';
 import { NetworkErrorBoundary } from './NetworkErrorBoundary';
 import { startRootOnce, subscribeRootHandlers, type RootSubscriptions } from './startup';
+import { useStackBackKey } from './stackBackKey';
 import { AppThemeProvider, useAppTheme } from '../ui/themes';
 import { checkAppVersion, type VersionGateState } from './versionGate';
 import { firstWindowMetrics } from './windowMetrics';
@@ -102,6 +103,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   }, []);
 
   useEffect(() => subscribeRootHandlers(rootSubscriptions), [rootSubscriptions]);
+  useStackBackKey();
 
   const gate = useMemo<VersionGateState>(
     () => ({

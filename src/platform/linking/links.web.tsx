@@ -53,14 +53,15 @@ export const links = {
   },
 } satisfies Links;
 
-/** A small corner panel of the preview that hands the running app a link, as another app would. */
+/**
+ * A small corner panel of the preview that hands the running app a link, as another app would,
+ * and presses the phone's back key (so do Escape and Alt+Left while it is up).
+ */
 export function DevLinkPanel() {
   const [open, setOpen] = useState(false);
   const [url, setUrl] = useState('');
 
-  useEffect(() => {
-    installPreviewHooks();
-  }, []);
+  useEffect(() => previewDevice.listenForBackKeys(), []);
 
   const deliver = () => {
     const link = url.trim();
@@ -92,9 +93,20 @@ export function DevLinkPanel() {
             style={styles.input}
             testID="dev-link-input"
           />
-          <Pressable role="button" onPress={deliver} style={styles.deliver} testID="dev-link-deliver">
-            <Text style={styles.deliverText}>Deliver link</Text>
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              aria-label="Back key"
+              onPress={() => previewDevice.pressBack()}
+              style={styles.back}
+              testID="dev-back-key"
+            >
+              <Text style={styles.backText}>◁ Back</Text>
+            </Pressable>
+            <Pressable role="button" onPress={deliver} style={styles.deliver} testID="dev-link-deliver">
+              <Text style={styles.deliverText}>Deliver link</Text>
+            </Pressable>
+          </View>
         </View>
       ) : null}
     </View>
@@ -141,9 +153,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     fontSize: 13,
   },
-  deliver: {
+  actions: {
     marginTop: 6,
-    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  back: {
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#333333',
+  },
+  backText: { color: '#333333', fontSize: 13 },
+  deliver: {
     paddingVertical: 5,
     paddingHorizontal: 10,
     borderRadius: 4,
