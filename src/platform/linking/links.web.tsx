@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { installPreviewHooks, previewDevice } from '../preview/device';
@@ -61,6 +62,15 @@ export function DevLinkPanel() {
   const [open, setOpen] = useState(false);
   const [url, setUrl] = useState('');
 
+  // Drawn beside the app's modals, at the page's top level: inside the app's views no z-order
+  // could lift it over them.
+  const [host] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
+  useEffect(() => {
+    if (!host) return;
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+
   useEffect(() => previewDevice.listenForBackKeys(), []);
 
   const deliver = () => {
@@ -68,7 +78,7 @@ export function DevLinkPanel() {
     if (link) previewDevice.deliverLink(link);
   };
 
-  return (
+  const panel = (
     <View style={styles.panel} testID="dev-link-panel">
       <Pressable
         role="button"
@@ -111,18 +121,21 @@ export function DevLinkPanel() {
       ) : null}
     </View>
   );
+  return host ? createPortal(panel, host) : panel;
 }
 
 const styles = StyleSheet.create({
   // 'fixed' is a web-only position that react-native-web passes through. Collapsed, the panel is a
   // thin tab on the right edge, narrower than the side margin every screen and page keeps (the
   // login form's is 20, the pages' 16), part way down, where no header or tab bar is: it covers
-  // no field or button. Open, its body sits to the left of the tab.
+  // no field or button. Open, its body sits to the left of the tab. It is the phone's, not the
+  // app's, so it stays above the app's modals (react-native-web draws those at 9999): its back key
+  // must reach an open notice.
   panel: {
     position: 'fixed' as ViewStyle['position'],
     top: '38%',
     right: 0,
-    zIndex: 1100,
+    zIndex: 10000,
     flexDirection: 'row-reverse',
     alignItems: 'flex-start',
   },
