@@ -207,7 +207,7 @@ describe('the keyboard presses the preview back key', () => {
     expect(focusedRoute()).toBe('Tab');
   });
 
-  it('in a text field Escape only puts the keyboard away, and Alt+Left stays the caret\'s', async () => {
+  it("in a text field Escape only puts the keyboard away, and Alt+Left stays the caret's", async () => {
     await openTabOverFirst();
     tabAnswer = 'declines';
     const field = byTestId('field') as HTMLInputElement;

@@ -364,11 +364,11 @@ export function installReactNativeFakes(): void {
   jest.spyOn(input as { blur: () => void }, 'blur').mockImplementation(function (this: FocusableInput) {
     if (state.focusedInput === this) state.focusedInput = null;
   });
-  jest
-    .spyOn(input as { isFocused: () => boolean }, 'isFocused')
-    .mockImplementation(function (this: FocusableInput) {
-      return state.focusedInput === this;
-    });
+  jest.spyOn(input as { isFocused: () => boolean }, 'isFocused').mockImplementation(function (
+    this: FocusableInput,
+  ) {
+    return state.focusedInput === this;
+  });
 
   const K = RN.Keyboard;
   jest.spyOn(K, 'addListener').mockImplementation(((type: string, fn: (e: KeyboardEventShape) => void) => {

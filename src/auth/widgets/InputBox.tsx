@@ -3,8 +3,10 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { fieldKinds, type FieldKind } from './fieldKinds';
 
-export interface InputBoxProps
-  extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
+export interface InputBoxProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+> {
   placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;

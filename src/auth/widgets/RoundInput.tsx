@@ -4,8 +4,10 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { useAppTheme } from '../../ui/themes';
 import { fieldKinds, type FieldKind } from './fieldKinds';
 
-export interface RoundInputProps
-  extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
+export interface RoundInputProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+> {
   placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;

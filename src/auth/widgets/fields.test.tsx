@@ -12,9 +12,21 @@ const { hana, kakao } = fakes.service.seed;
 const PASSWORD_HINT = '비밀번호(영문자, 숫자 포함 8-16자리)';
 
 // What the phone's keyboard and password manager are told about each kind of field.
-const signInAddress = { keyboardType: 'email-address', autoComplete: 'username', textContentType: 'username' };
-const plainAddress = { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' };
-const currentPassword = { secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' };
+const signInAddress = {
+  keyboardType: 'email-address',
+  autoComplete: 'username',
+  textContentType: 'username',
+};
+const plainAddress = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};
+const currentPassword = {
+  secureTextEntry: true,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+};
 const newPassword = {
   secureTextEntry: true,
   autoComplete: 'new-password',
@@ -99,31 +111,28 @@ const forms: FormCase[] = [
     fillEnabled: () => type('가입한 SNS 이메일', kakao.email),
     fillDisabled: () => type('가입한 SNS 이메일', 'kakao@pelmora'),
   },
-  ...(['ResetPassword', 'SetPasswordForSocialLogin'] as const).map(
-    (route): FormCase => ({
-      screen: route,
-      open: async () => {
-        const key =
-          route === 'ResetPassword' ? mailKey(hana.email, 'reset') : mailKey(kakao.email, 'setup');
-        await openAuthRoute(route, { key });
-        await screen.findByPlaceholderText(PASSWORD_HINT);
-      },
-      fields: [
-        { placeholder: PASSWORD_HINT, props: newPassword },
-        { placeholder: '비밀번호 확인', props: newPassword },
-      ],
-      submitPath:
-        route === 'ResetPassword' ? '/api/signup/resetPassword' : '/api/signup/setPasswordForSocialLogin',
-      fillEnabled: async () => {
-        await type(PASSWORD_HINT, NEW_PASSWORD);
-        await type('비밀번호 확인', NEW_PASSWORD);
-      },
-      fillDisabled: async () => {
-        await type(PASSWORD_HINT, NEW_PASSWORD);
-        await type('비밀번호 확인', `${NEW_PASSWORD}x`);
-      },
-    }),
-  ),
+  ...(['ResetPassword', 'SetPasswordForSocialLogin'] as const).map((route): FormCase => ({
+    screen: route,
+    open: async () => {
+      const key = route === 'ResetPassword' ? mailKey(hana.email, 'reset') : mailKey(kakao.email, 'setup');
+      await openAuthRoute(route, { key });
+      await screen.findByPlaceholderText(PASSWORD_HINT);
+    },
+    fields: [
+      { placeholder: PASSWORD_HINT, props: newPassword },
+      { placeholder: '비밀번호 확인', props: newPassword },
+    ],
+    submitPath:
+      route === 'ResetPassword' ? '/api/signup/resetPassword' : '/api/signup/setPasswordForSocialLogin',
+    fillEnabled: async () => {
+      await type(PASSWORD_HINT, NEW_PASSWORD);
+      await type('비밀번호 확인', NEW_PASSWORD);
+    },
+    fillDisabled: async () => {
+      await type(PASSWORD_HINT, NEW_PASSWORD);
+      await type('비밀번호 확인', `${NEW_PASSWORD}x`);
+    },
+  })),
 ];
 
 const everyField = forms.flatMap((form) =>
