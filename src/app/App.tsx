@@ -27,6 +27,7 @@ import { ErrorFallback } from './ErrorFallback';
 import { handleGoBack, navigationRef } from '../ui/navigation';
 import { NetworkErrorBoundary } from './NetworkErrorBoundary';
 import { startRootOnce, subscribeRootHandlers, type RootSubscriptions } from './startup';
+import { useStackBackKey } from './stackBackKey';
 import { AppThemeProvider, useAppTheme } from '../ui/themes';
 import { checkAppVersion, type VersionGateState } from './versionGate';
 import { firstWindowMetrics } from './windowMetrics';
@@ -114,6 +115,7 @@ export function AppShell({ children, checkVersion = checkAppVersion, subscriptio
   }, []);
 
   useEffect(() => subscribeRootHandlers(rootSubscriptions), [rootSubscriptions]);
+  useStackBackKey();
 
   // Held by the root, not by anything inside the boundaries: those may be replaced or never built,
   // and the splash must still lift, once.

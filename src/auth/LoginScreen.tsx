@@ -23,6 +23,7 @@ import { Slogan } from './Slogan';
 import { AppleLoginSmall } from './social/AppleLoginSmall';
 import { KakaoLoginSmall } from './social/KakaoLoginSmall';
 import { TwitterLoginSmall } from './social/TwitterLoginSmall';
+import { useFieldChain } from './widgets/fieldChain';
 import { RoundInput } from './widgets/RoundInput';
 import { useKeyboardVisible } from './widgets/useKeyboardVisible';
 
@@ -109,6 +110,7 @@ export function LoginView({
 }: LoginViewProps) {
   // iOS leaves room for the keyboard below the content; Android shrinks the screen instead.
   const avoidBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+  const [emailKey, passwordKey] = useFieldChain(2, { onSubmit: onLogin, disabled: false });
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.safeArea, { backgroundColor: theme.background }]}>
       <KeyboardAvoidingView behavior={avoidBehavior} style={styles.fill}>
@@ -124,13 +126,22 @@ export function LoginView({
             <LogoBox />
             <Slogan color={theme.text} />
             <View style={styles.form}>
-              <RoundInput placeholder="이메일" value={email} onChangeText={onChangeEmail} hasMarginBottom />
+              <RoundInput
+                placeholder="이메일"
+                value={email}
+                onChangeText={onChangeEmail}
+                hasMarginBottom
+                kind="username"
+                {...emailKey}
+              />
               <RoundInput
                 placeholder="비밀번호"
                 value={password}
                 onChangeText={onChangePassword}
                 secureTextEntry
                 hasMarginBottom
+                kind="currentPassword"
+                {...passwordKey}
               />
               <Pressable
                 accessibilityRole="button"

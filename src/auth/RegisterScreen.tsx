@@ -22,6 +22,7 @@ import {
 import { navigateToLogin, type AuthNavigation } from './routes';
 import { isValidEmail, isValidPassword } from './rules';
 import { CustomButton, primary, secondary } from './widgets/CustomButton';
+import { useFieldChain } from './widgets/fieldChain';
 import { InputBox } from './widgets/InputBox';
 
 /** How long the verification mail's link is valid, counted from the moment of navigation. */
@@ -250,6 +251,10 @@ export function RegisterView({
   onNoticeAction,
   onNoticeClose,
 }: RegisterViewProps) {
+  const [emailKey, passwordKey, confirmKey] = useFieldChain(3, {
+    onSubmit: onSignUp,
+    disabled: !signUpAllowed,
+  });
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -264,6 +269,8 @@ export function RegisterView({
           isError={emailLine.isError}
           isSuccess={emailLine.isSuccess}
           description={emailLine.description}
+          kind="username"
+          {...emailKey}
           testID="register-email"
         />
         <Pressable
@@ -290,6 +297,8 @@ export function RegisterView({
           secureTextEntry
           isError={passwordStatus.isError}
           description={passwordStatus.description}
+          kind="newPassword"
+          {...passwordKey}
           testID="register-password"
         />
         <InputBox
@@ -299,6 +308,8 @@ export function RegisterView({
           secureTextEntry
           isError={confirmStatus.isError}
           description={confirmStatus.description}
+          kind="newPassword"
+          {...confirmKey}
           testID="register-password-confirm"
         />
         <View style={styles.actions}>

@@ -19,6 +19,11 @@ export interface ShownAlert {
   open: boolean;
 }
 
+/** A mounted TextInput as the focus fake sees it: its current props. */
+interface FocusableInput {
+  props: RN.TextInputProps;
+}
+
 interface KeyboardEventShape {
   duration: number;
   easing: string;
@@ -47,6 +52,7 @@ function initial() {
     schemeListeners: new Listeners<[{ colorScheme: Scheme }]>(),
     keyboardListeners: new Map<string, Listeners<[KeyboardEventShape]>>(),
     keyboardShown: null as KeyboardEventShape | null,
+    focusedInput: null as FocusableInput | null,
   };
 }
 
@@ -225,6 +231,13 @@ export const keyboard = {
   get visible(): boolean {
     return state.keyboardShown !== null;
   },
+  /**
+   * The props of the text field that has the focus (last given it by `focus()` and not blurred
+   * since), or null. Fields are focused only by the app's own `focus()` calls in tests.
+   */
+  focusedField(): RN.TextInputProps | null {
+    return state.focusedInput?.props ?? null;
+  },
   /** iOS only: the keyboard is about to show; its "did" event has not come yet. */
   announceShow(height = 300): void {
     const e = keyboardEvent(height);
@@ -342,6 +355,20 @@ export function installReactNativeFakes(): void {
   if (jest.isMockFunction(RN.useColorScheme)) {
     (RN.useColorScheme as jest.Mock).mockImplementation(useFakeColorScheme);
   }
+
+  // One field holds the focus at a time, as on the phone; the preset's TextInput only records calls.
+  const input = RN.TextInput.prototype as unknown as Record<'focus' | 'blur' | 'isFocused', unknown>;
+  jest.spyOn(input as { focus: () => void }, 'focus').mockImplementation(function (this: FocusableInput) {
+    state.focusedInput = this;
+  });
+  jest.spyOn(input as { blur: () => void }, 'blur').mockImplementation(function (this: FocusableInput) {
+    if (state.focusedInput === this) state.focusedInput = null;
+  });
+  jest.spyOn(input as { isFocused: () => boolean }, 'isFocused').mockImplementation(function (
+    this: FocusableInput,
+  ) {
+    return state.focusedInput === this;
+  });
 
   const K = RN.Keyboard;
   jest.spyOn(K, 'addListener').mockImplementation(((type: string, fn: (e: KeyboardEventShape) => void) => {

@@ -16,6 +16,7 @@ import { log } from '../../core/log';
 import { isValidPassword } from '../rules';
 import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
+import { useFieldChain } from '../widgets/fieldChain';
 import { InputBox } from '../widgets/InputBox';
 import {
   EXPIRED_TEXT,
@@ -155,6 +156,10 @@ export function SetPasswordForSocialLoginScreen() {
 
 export function ChoosePasswordView(props: ChoosePasswordViewProps) {
   const { config, password, passwordConfirm } = props;
+  const passwordsDiffer = password !== passwordConfirm;
+  // The rule is the service's to judge: a matching pair is sent even if it breaks it.
+  const submitDisabled = password === '' || passwordConfirm === '' || passwordsDiffer;
+  const [passwordKey, confirmKey] = useFieldChain(2, { onSubmit: props.onSubmit, disabled: submitDisabled });
   if (props.isVerifying) {
     return (
       <View style={styles.middle}>
@@ -177,7 +182,6 @@ export function ChoosePasswordView(props: ChoosePasswordViewProps) {
       </View>
     );
   }
-  const passwordsDiffer = password !== passwordConfirm;
   // iOS leaves room for the keyboard below the form; Android shrinks the screen instead.
   const avoidBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
   return (
@@ -195,6 +199,8 @@ export function ChoosePasswordView(props: ChoosePasswordViewProps) {
             secureTextEntry
             isError={props.isPasswordInvalid}
             description={props.isPasswordInvalid ? '영문자, 숫자를 포함해 8-16자리로 입력하세요.' : ''}
+            kind="newPassword"
+            {...passwordKey}
           />
           <InputBox
             placeholder="비밀번호 확인"
@@ -203,12 +209,13 @@ export function ChoosePasswordView(props: ChoosePasswordViewProps) {
             secureTextEntry
             isError={passwordsDiffer}
             description={passwordsDiffer ? '비밀번호가 일치하지 않아요.' : ''}
+            kind="newPassword"
+            {...confirmKey}
           />
           <CustomButton
             title={config.submitLabel}
             {...primary}
-            // The rule is the service's to judge: a matching pair is sent even if it breaks it.
-            disabled={password === '' || passwordConfirm === '' || passwordsDiffer}
+            disabled={submitDisabled}
             onPress={props.onSubmit}
           />
         </ScrollView>

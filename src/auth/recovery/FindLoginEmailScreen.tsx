@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
 import { navigateToLogin, type AuthNavigation, type AuthStackParamList } from '../routes';
 import { CustomButton, primary, secondary } from '../widgets/CustomButton';
+import { useFieldChain } from '../widgets/fieldChain';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
 import { loginEmailHelpOutcome, remainingTimeLabel, remainingUntil } from './loginEmailHelp';
@@ -135,6 +136,8 @@ export function FindLoginEmailScreen() {
 
 export function FindLoginEmailView(props: FindLoginEmailViewProps) {
   const { email, isEmailValid, isSending, feedbackMessage, remainingTime } = props;
+  const sendDisabled = email === '' || !isEmailValid || isSending;
+  const [emailKey] = useFieldChain(1, { onSubmit: props.onSend, disabled: sendDisabled });
   return (
     <FormPage keyboardVisible={props.keyboardVisible}>
       <FormHeading
@@ -161,11 +164,13 @@ export function FindLoginEmailView(props: FindLoginEmailViewProps) {
         isSuccess={isEmailValid}
         description={isEmailValid ? '유효한 이메일이에요.' : '이메일 주소를 입력해주세요'}
         secureTextEntry={false}
+        kind="email"
+        {...emailKey}
       />
       <CustomButton
         title={isSending ? '전송 중...' : '로그인 이메일 안내 메일 보내기'}
         {...primary}
-        disabled={email === '' || !isEmailValid || isSending}
+        disabled={sendDisabled}
         onPress={props.onSend}
         hasMarginBottom
       />

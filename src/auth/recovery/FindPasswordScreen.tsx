@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { dialog } from '../../platform/dialog';
 import type { AuthNavigation, AuthStackParamList } from '../routes';
 import { CustomButton, primary } from '../widgets/CustomButton';
+import { useFieldChain } from '../widgets/fieldChain';
 import { InputBox } from '../widgets/InputBox';
 import { FormHeading, FormPage } from './FormPage';
 import { useEmailField, useSendGuard } from './useEmailForm';
@@ -77,6 +78,8 @@ export function FindPasswordView({
   onChangeEmail,
   onNext,
 }: FindPasswordViewProps) {
+  const nextDisabled = email === '' || !isEmailValid || isSending;
+  const [emailKey] = useFieldChain(1, { onSubmit: onNext, disabled: nextDisabled });
   return (
     <FormPage keyboardVisible={keyboardVisible}>
       <FormHeading title="비밀번호 찾기" subtitle="비밀번호를 찾을 이메일을 입력해주세요." />
@@ -88,11 +91,13 @@ export function FindPasswordView({
         isSuccess={isEmailValid}
         description={isEmailValid ? '유효한 이메일이에요.' : '이메일 주소를 입력해주세요'}
         secureTextEntry={false}
+        kind="email"
+        {...emailKey}
       />
       <CustomButton
         title={isSending ? '전송 중...' : '다음'}
         {...primary}
-        disabled={email === '' || !isEmailValid || isSending}
+        disabled={nextDisabled}
         onPress={onNext}
       />
     </FormPage>

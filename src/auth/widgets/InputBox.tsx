@@ -1,6 +1,12 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-export interface InputBoxProps {
+import { fieldKinds, type FieldKind } from './fieldKinds';
+
+export interface InputBoxProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+> {
   placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -11,6 +17,9 @@ export interface InputBoxProps {
   isError?: boolean;
   isSuccess?: boolean;
   description?: string;
+  /** What the field holds: the keyboard and the password manager's offer follow from it. */
+  kind?: FieldKind;
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -29,8 +38,12 @@ export function InputBox({
   isError = false,
   isSuccess = false,
   description,
+  kind,
+  ref,
   testID,
+  ...returnKey
 }: InputBoxProps) {
+  const kindProps = kind ? fieldKinds[kind] : {};
   // An untouched field never shows a verdict, whatever the flags say.
   const hasContent = value !== '';
   const textSize = {
@@ -40,12 +53,15 @@ export function InputBox({
   return (
     <View style={styles.box}>
       <TextInput
+        ref={ref}
+        {...kindProps}
+        {...returnKey}
         style={[styles.input, textSize]}
         placeholder={placeholder}
         placeholderTextColor="#bbb"
         value={value}
         onChangeText={onChangeText}
-        secureTextEntry={secureTextEntry}
+        secureTextEntry={secureTextEntry ?? kindProps.secureTextEntry}
         // Credentials are sent as typed, so the keyboard must not change them.
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,13 +1,21 @@
-import { StyleSheet, TextInput } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '../../ui/themes';
+import { fieldKinds, type FieldKind } from './fieldKinds';
 
-export interface RoundInputProps {
+export interface RoundInputProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+> {
   placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
   hasMarginBottom?: boolean;
+  /** What the field holds: the keyboard and the password manager's offer follow from it. */
+  kind?: FieldKind;
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -18,20 +26,29 @@ export function RoundInput({
   onChangeText,
   secureTextEntry,
   hasMarginBottom = false,
+  kind,
+  ref,
   testID,
+  ...returnKey
 }: RoundInputProps) {
   const { colors } = useAppTheme();
+  const kindProps = kind ? fieldKinds[kind] : {};
   return (
     <TextInput
+      ref={ref}
+      {...kindProps}
+      {...returnKey}
       style={[
         styles.input,
         { borderColor: colors.border, backgroundColor: colors.inputBackground, color: colors.text },
         hasMarginBottom && styles.marginBottom,
       ]}
       placeholder={placeholder}
+      // Muted, so an empty field does not read as one filled in.
+      placeholderTextColor={colors.secondaryText}
       value={value}
       onChangeText={onChangeText}
-      secureTextEntry={secureTextEntry}
+      secureTextEntry={secureTextEntry ?? kindProps.secureTextEntry}
       // Credentials are sent as typed, so the keyboard must not change them.
       autoCapitalize="none"
       autoCorrect={false}

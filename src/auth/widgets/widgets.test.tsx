@@ -97,16 +97,20 @@ describe('InputBox status line', () => {
 
 describe('RoundInput', () => {
   it.each([
-    { scheme: 'light', border: '#eee', fill: '#f0f0f0', text: '#000' },
-    { scheme: 'dark', border: '#000', fill: '#333', text: '#fff' },
-  ] as const)('takes its colours from the $scheme theme', async (c) => {
+    { scheme: 'light', border: '#eee', fill: '#f0f0f0', text: '#000', placeholder: '#757575' },
+    { scheme: 'dark', border: '#000', fill: '#333', text: '#fff', placeholder: '#A0A0A0' },
+  ] as const)('takes its colours from the $scheme theme, a muted one for the placeholder', async (c) => {
     fakes.appearance.set(c.scheme);
     await render(<RoundInput placeholder="이메일" value="" onChangeText={() => undefined} />);
-    expect(screen.getByPlaceholderText('이메일')).toHaveStyle({
+    const input = screen.getByPlaceholderText('이메일');
+    expect(input).toHaveStyle({
       borderColor: c.border,
       backgroundColor: c.fill,
       color: c.text,
     });
+    // An empty field must not read as one filled in: the hint is never drawn like typed text.
+    expect(input.props.placeholderTextColor).toBe(c.placeholder);
+    expect(input.props.placeholderTextColor).not.toBe(c.text);
   });
 
   it.each([

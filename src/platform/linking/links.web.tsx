@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { installPreviewHooks, previewDevice } from '../preview/device';
@@ -73,21 +74,31 @@ export const links = {
   },
 } satisfies Links;
 
-/** A small corner panel of the preview that hands the running app a link, as another app would. */
+/**
+ * A small corner panel of the preview that hands the running app a link, as another app would,
+ * and presses the phone's back key (so do Escape and Alt+Left while it is up).
+ */
 export function DevLinkPanel() {
   const [open, setOpen] = useState(false);
   const [url, setUrl] = useState('');
 
+  // Drawn beside the app's modals, at the page's top level: inside the app's views no z-order
+  // could lift it over them.
+  const [host] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
   useEffect(() => {
-    installPreviewHooks();
-  }, []);
+    if (!host) return;
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+
+  useEffect(() => previewDevice.listenForBackKeys(), []);
 
   const deliver = () => {
     const link = url.trim();
     if (link) previewDevice.deliverLink(link);
   };
 
-  return (
+  const panel = (
     <View style={styles.panel} testID="dev-link-panel">
       <Pressable
         role="button"
@@ -112,25 +123,39 @@ export function DevLinkPanel() {
             style={styles.input}
             testID="dev-link-input"
           />
-          <Pressable role="button" onPress={deliver} style={styles.deliver} testID="dev-link-deliver">
-            <Text style={styles.deliverText}>Deliver link</Text>
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              aria-label="Back key"
+              onPress={() => previewDevice.pressBack()}
+              style={styles.back}
+              testID="dev-back-key"
+            >
+              <Text style={styles.backText}>◁ Back</Text>
+            </Pressable>
+            <Pressable role="button" onPress={deliver} style={styles.deliver} testID="dev-link-deliver">
+              <Text style={styles.deliverText}>Deliver link</Text>
+            </Pressable>
+          </View>
         </View>
       ) : null}
     </View>
   );
+  return host ? createPortal(panel, host) : panel;
 }
 
 const styles = StyleSheet.create({
   // 'fixed' is a web-only position that react-native-web passes through. Collapsed, the panel is a
   // thin tab on the right edge, narrower than the side margin every screen and page keeps (the
   // login form's is 20, the pages' 16), part way down, where no header or tab bar is: it covers
-  // no field or button. Open, its body sits to the left of the tab.
+  // no field or button. Open, its body sits to the left of the tab. It is the phone's, not the
+  // app's, so it stays above the app's modals (react-native-web draws those at 9999): its back key
+  // must reach an open notice.
   panel: {
     position: 'fixed' as ViewStyle['position'],
     top: '38%',
     right: 0,
-    zIndex: 1100,
+    zIndex: 10000,
     flexDirection: 'row-reverse',
     alignItems: 'flex-start',
   },
@@ -161,9 +186,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     fontSize: 13,
   },
-  deliver: {
+  actions: {
     marginTop: 6,
-    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  back: {
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#333333',
+  },
+  backText: { color: '#333333', fontSize: 13 },
+  deliver: {
     paddingVertical: 5,
     paddingHorizontal: 10,
     borderRadius: 4,

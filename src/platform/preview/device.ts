@@ -11,7 +11,11 @@ type BackListener = () => boolean;
 export interface PreviewHooks {
   /** Hands the running app a link, as the system does when another app opens one. */
   deliverLink(url: string): void;
-  /** Presses the Android back key; true when something in the app handled it. */
+  /**
+   * Presses the Android back key; true when something in the app handled it. In turn: an open
+   * dialog or modal, then the app's listeners newest first (the focused tab's, then the stacks'),
+   * and when none takes it the app ends, as Android's default does.
+   */
   pressBack(): boolean;
   /** How many times the app asked to end itself. */
   readonly exitCount: number;
@@ -33,14 +37,38 @@ const openedLinks: string[] = [];
 const refusedLinks: string[] = [];
 let exitCount = 0;
 let backInterceptor: (() => boolean) | null = null;
+let probingModals = false;
 
 function deliverLink(url: string): void {
   for (const listener of [...urlListeners]) listener({ url });
 }
 
+/**
+ * react-native-web's Modal closes on Escape, through the same onRequestClose that Android calls for
+ * the back key, and stops the key event it takes. So an Escape sent to the document and not seen
+ * by the window was taken by the Modal on top.
+ */
+function modalTookBack(): boolean {
+  if (typeof document === 'undefined' || typeof KeyboardEvent === 'undefined') return false;
+  let reachedWindow = false;
+  const seen = () => {
+    reachedWindow = true;
+  };
+  window.addEventListener('keyup', seen);
+  probingModals = true;
+  try {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  } finally {
+    probingModals = false;
+    window.removeEventListener('keyup', seen);
+  }
+  return !reachedWindow;
+}
+
 function pressBack(): boolean {
-  // A dialog on screen takes the key before the app's own listeners, as Android's dialogs do.
+  // A dialog or a modal on screen takes the key before the app's own listeners, as on Android.
   if (backInterceptor?.()) return true;
+  if (modalTookBack()) return true;
   for (let i = backListeners.length - 1; i >= 0; i -= 1) {
     if (backListeners[i]()) return true;
   }
@@ -51,6 +79,31 @@ function pressBack(): boolean {
 
 function exitApp(): void {
   exitCount += 1;
+}
+
+function isTextField(target: EventTarget | null): target is HTMLElement {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
+// Escape is taken on its way up, after an open Modal (which listens for it on the document) had
+// its turn. In a text field the first press only puts the "keyboard" away, as a phone's does.
+function onKeyUp(event: KeyboardEvent): void {
+  if (probingModals || event.key !== 'Escape' || event.defaultPrevented) return;
+  if (isTextField(event.target)) {
+    event.target.blur();
+    return;
+  }
+  pressBack();
+}
+
+// Alt+Left is the browser's own back: taken from it, but never from a text field, where it moves
+// the caret.
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'ArrowLeft' || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (event.defaultPrevented || isTextField(event.target)) return;
+  event.preventDefault();
+  pressBack();
 }
 
 const hooks: PreviewHooks = {
@@ -109,6 +162,17 @@ export const previewDevice = {
   exitApp(): void {
     installPreviewHooks();
     exitApp();
+  },
+  /** Escape and Alt+Left press the back key while the preview's dev tab is up; returns the release. */
+  listenForBackKeys(): () => void {
+    installPreviewHooks();
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   },
   /** The dialog host takes the back key while it is mounted; returns the release. */
   interceptBack(interceptor: () => boolean): () => void {
