@@ -79,5 +79,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     frontUrl,
     siteUrl,
+    // Expo's CLI gives every bundle a router root even without Expo Router, which this app does not
+    // use; left to find one, it takes src/app and announces it as Expo Router's at each start.
+    // Naming the same folder keeps the bundles as they were and the start quiet; nothing reads it.
+    router: { root: 'src/app' },
   },
 });

@@ -181,7 +181,7 @@ test.describe('the policy documents', () => {
   test('the privacy policy opens from the welcome screen', async ({ page, request }) => {
     await openApp(page, request);
     await page.getByText('개인정보 처리방침', { exact: true }).click();
-    await expect(page.getByText('개인 정보 처리 방안 ver1.2.1', { exact: true })).toBeVisible();
+    await expect(page.getByText('개인정보 처리방침 ver1.2.1', { exact: true })).toBeVisible();
     await expect(page.getByText('12. 처리방침의 변경', { exact: true })).toBeAttached();
     await page.getByTestId('policy-back').click();
     await expect(page.getByText('시작하기', { exact: true })).toBeVisible();

@@ -20,6 +20,7 @@ type Lib = (color?: string | number) => C;
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Real = require('color') as Lib;
 const Ours = require('./color') as Lib;
+const colourNames = require('color-name') as Record<string, unknown>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const COLOURS = [
@@ -54,7 +55,7 @@ const COLOURS = [
   'rgb(1 2 3)',
   '#FfA',
   // Every name the package knows, and words it does not.
-  ...Object.keys(require('color-name') as Record<string, unknown>),
+  ...Object.keys(colourNames),
 ];
 
 const NOT_COLOURS = [

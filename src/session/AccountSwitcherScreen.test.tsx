@@ -275,6 +275,34 @@ describe('the list', () => {
     expect(fakes.alerts.last()?.title).toBe('새 계정 추가');
   });
 
+  it('is modal to screen readers and names each control by what it shows and does', async () => {
+    const { hana, jun } = await hanaAndJun();
+    await openSwitcher();
+
+    expect(screen.getByTestId('account-switcher').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': '계정 전환',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    // The tab screen beneath is out of the screen reader's reach while the sheet is up.
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    // A row is named by its avatar letter, its label and its mark; the hint says what a tap does.
+    const current = screen.getByTestId(`account-switch-${hana.id}`);
+    const other = screen.getByTestId(`account-switch-${jun.id}`);
+    expect(screen.getByRole('button', { name: 'H @hana 현재 계정' })).toBe(current);
+    expect(screen.getByRole('button', { name: 'J @jun' })).toBe(other);
+    expect(current.props.accessibilityHint).toBeUndefined();
+    expect(other.props.accessibilityHint).toBe('이 계정으로 전환합니다.');
+    expect(screen.getByRole('button', { name: '@jun 계정 삭제' })).toBe(
+      screen.getByTestId(`account-remove-${jun.id}`),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: '닫기' }));
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+  });
+
   it('lays the sheet over a dimmed backdrop, 80 % high', async () => {
     await hanaAndJun();
     await openSwitcher();

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SavedAccount } from './AccountManager';
-import { accountLabel, avatarImage, avatarLetter } from './accountNames';
+import { accountLabel, avatarImage, avatarLetter, type ShownAccount } from './accountNames';
 
 const PRIMARY = '#E83A4F';
 const INDICATOR_COLOR = '#2196F3';
@@ -33,16 +33,39 @@ const ROW_LOOK = {
   other: { backgroundColor: '#f9f9f9', borderWidth: 1, borderColor: '#e0e0e0' },
 } as const;
 
+export const SWITCHER_TITLE = '계정 전환';
+
+/**
+ * What a tap on a row does, read after its name. The row is named by what it shows (the avatar's
+ * letter, the label, the current mark), which screen readers and browsers read from its texts.
+ */
+export const SWITCH_HINT = '이 계정으로 전환합니다.';
+
+/** The row's remove control, named by the account it removes. */
+export function removeAccessibilityLabel(account: ShownAccount): string {
+  return `${accountLabel(account)} 계정 삭제`;
+}
+
 /** A see-through layer over the tab screen: a dimmed backdrop above a white sheet. */
 export function AccountSwitcherView(props: AccountSwitcherViewProps) {
   const { isLoadingList, isSwitching, onClose } = props;
   return (
-    <View style={styles.layer} testID="account-switcher">
+    <View
+      style={styles.layer}
+      testID="account-switcher"
+      // Modal to assistive technology: VoiceOver, TalkBack and the browser keep to the sheet (the
+      // tab screen beneath hides itself from them while it is covered).
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-label={SWITCHER_TITLE}
+    >
       {/* The header's close control is the one for assistive technology. */}
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         testID="account-switcher-backdrop"
       />
@@ -89,7 +112,7 @@ function AccountList({
     <>
       <View style={styles.header}>
         <Text role="heading" style={styles.title}>
-          계정 전환
+          {SWITCHER_TITLE}
         </Text>
         <Pressable
           onPress={onClose}
@@ -154,7 +177,7 @@ function AccountRow({ account, isCurrent, isSwitching, onSwitch, onRemove }: Acc
         onPress={() => onSwitch(account.id)}
         disabled={isCurrent || isSwitching}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityHint={isCurrent ? undefined : SWITCH_HINT}
         style={styles.rowTarget}
         testID={`account-switch-${account.id}`}
       >
@@ -179,7 +202,7 @@ function AccountRow({ account, isCurrent, isSwitching, onSwitch, onRemove }: Acc
           onPress={() => onRemove(account.id)}
           disabled={isSwitching}
           accessibilityRole="button"
-          accessibilityLabel="계정 삭제"
+          accessibilityLabel={removeAccessibilityLabel(account)}
           hitSlop={8}
           style={styles.remove}
           testID={`account-remove-${account.id}`}
@@ -221,7 +244,7 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 20, color: '#333333' },
   list: { flex: 1 },
   listContent: { padding: 16 },
-  emptyText: { fontSize: 15, color: '#888888' },
+  emptyText: { fontSize: 15, color: '#757575' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,7 +268,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: '#111111' },
   currentMark: { marginTop: 4, fontSize: 13, color: PRIMARY },
   remove: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 8 },
-  removeText: { fontSize: 18, color: '#888888' },
+  removeText: { fontSize: 18, color: '#666666' },
   footer: {
     paddingHorizontal: 20,
     paddingTop: 12,

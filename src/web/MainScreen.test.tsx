@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../test/fakes';
@@ -72,12 +72,32 @@ describe('the tabs', () => {
     expect(fakes.webviews.all()).toHaveLength(1);
   });
 
-  it('are named for assistive technology', async () => {
+  // Each name holds what the button shows: the title, the avatar's letter, the unread count.
+  it.each<{ shows: string; session: Record<string, string>; unread: number; names: string[] }>([
+    { shows: 'the initial, no unread', session: {}, unread: 0, names: ['홈, H', '피드', '알림', '더보기'] },
+    {
+      shows: 'a profile image, 3 unread',
+      session: { profileImg: 'https://img.example/hana.png' },
+      unread: 3,
+      names: ['홈', '피드', '알림, 읽지 않은 알림 3', '더보기'],
+    },
+  ])('are named for assistive technology by what they show: $shows', async ({ session, unread, names }) => {
+    fakes.service.setUnread(HANA.email, unread);
+    seedHana(session);
+    await renderMain();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+  });
+
+  it('are out of reach of screen readers while the account switcher is over them', async () => {
     seedHana();
     await renderMain();
-    for (const name of ['홈', '피드', '알림', '더보기']) {
-      expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
-    }
+    await act(async () => navRef.navigate('AccountSwitcher'));
+    await flush();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    await act(async () => navRef.goBack());
+    await flush();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
   it('a press selects the tab and colours its icon', async () => {
@@ -265,6 +285,18 @@ describe('the Home tab button', () => {
     expect(navRef.getCurrentRoute()?.name).toBe('AccountSwitcher');
     expect(selectedTabs()).toEqual(['Feed']);
     expect(hasLiveWebView('home')).toBe(false);
+  });
+
+  it('offers screen readers the long press as the action "계정 전환", which opens the switcher', async () => {
+    seedHana();
+    await renderMain();
+    const home = screen.getByRole('tab', { name: '홈, H' });
+    expect(home.props.accessibilityActions).toEqual([{ name: 'longpress', label: '계정 전환' }]);
+    await fireEvent(home, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await flush();
+
+    expect(navRef.getCurrentRoute()?.name).toBe('AccountSwitcher');
+    expect(selectedTabs()).toEqual(['Feed']);
   });
 
   it('pressed briefly selects Home', async () => {

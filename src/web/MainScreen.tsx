@@ -3,7 +3,7 @@ import {
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceApi } from '../core/api/service';
 import { log } from '../core/log';
 import { secureStore } from '../platform/secureStore';
+import { coveredByModal } from '../ui/coveredByModal';
 import { StoreKeys } from '../session/keys';
-import { AvatarIcon } from './icons/AvatarIcon';
+import { AvatarIcon, avatarInitial } from './icons/AvatarIcon';
 import { MoreIcon } from './icons/MoreIcon';
 import { NotificationIcon } from './icons/NotificationIcon';
 import { SearchIcon } from './icons/SearchIcon';
@@ -40,6 +41,23 @@ export const TAB_TITLES: Record<MainTabName, string> = {
   More: '더보기',
 };
 
+/** What the Home tab's long press does, offered to screen readers as an action of the button. */
+export const SWITCH_ACCOUNT_ACTION = '계정 전환';
+
+/**
+ * A tab button's name for screen readers: its title, then the text its icon shows (the avatar's
+ * letter, the unread count), so the name holds what the member sees.
+ */
+export function tabAccessibilityLabel(
+  tab: MainTabName,
+  shown: { initial: string | null; unread: number },
+): string {
+  if (tab === 'Home' && shown.initial !== null) return `${TAB_TITLES.Home}, ${shown.initial}`;
+  if (tab === 'Notification' && shown.unread > 0)
+    return `${TAB_TITLES.Notification}, 읽지 않은 알림 ${shown.unread}`;
+  return TAB_TITLES[tab];
+}
+
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export interface MainScreenProps {
@@ -50,6 +68,7 @@ export interface MainScreenProps {
 
 interface TabButtonProps {
   tab: MainTabName;
+  label: string;
   selected: boolean;
   style: BottomTabBarButtonProps['style'];
   icon: ReactNode;
@@ -58,12 +77,17 @@ interface TabButtonProps {
 }
 
 /** A tab button of icons only; the Home tab's also answers a long press. */
-function TabButton({ tab, selected, style, icon, onPress, onLongPress }: TabButtonProps) {
+function TabButton({ tab, label, selected, style, icon, onPress, onLongPress }: TabButtonProps) {
   return (
     <Pressable
       testID={`tab-${tab}`}
       accessibilityRole="tab"
-      accessibilityLabel={TAB_TITLES[tab]}
+      accessibilityLabel={label}
+      // A screen reader offers the long press as a named action; a hold is hard to make by touch there.
+      accessibilityActions={onLongPress ? [{ name: 'longpress', label: SWITCH_ACCOUNT_ACTION }] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress?.();
+      }}
       aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -195,15 +219,21 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
   const openAccountSwitcher = useCallback(() => navigation.navigate('AccountSwitcher'), [navigation]);
 
   const colorOf = (tab: MainTabName) => (selectedTab === tab ? SELECTED_COLOR : UNSELECTED_COLOR);
+  const labelOf = (tab: MainTabName) =>
+    tabAccessibilityLabel(tab, {
+      initial: profileImg === '' ? avatarInitial(email) : null,
+      unread: alarmCount,
+    });
 
   const optionsFor = (tab: MainTabName, icon: ReactNode): BottomTabNavigationOptions => ({
     title: TAB_TITLES[tab],
-    tabBarAccessibilityLabel: TAB_TITLES[tab],
+    tabBarAccessibilityLabel: labelOf(tab),
     // The button draws the icon itself, once: the tab bar's own item draws every icon twice (one copy
     // per tint, cross-faded), which would double each avatar and badge.
     tabBarButton: ({ style }) => (
       <TabButton
         tab={tab}
+        label={labelOf(tab)}
         icon={icon}
         selected={selectedTab === tab}
         style={style}
@@ -214,9 +244,14 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
   });
 
   const hostProps = { navigation, reset, setReset };
+  // Only the account switcher comes over this screen; while it is up, nothing here takes focus.
+  const covered = !useIsFocused();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      {...coveredByModal(covered)}
+    >
       <Tab.Navigator
         initialRouteName="Feed"
         // The focused tab's host owns the back key; the tab history must not answer it first.

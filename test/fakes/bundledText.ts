@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 
 let failure: Error | null = null;
 let reads = 0;
+let held: (() => void)[] | null = null;
 
 const pathOf = (asset: unknown): string => {
   const testUri = (asset as { testUri?: unknown } | null)?.testUri;
@@ -32,6 +33,7 @@ export const assetModule = {
 /** expo-file-system's native module ("ExponentFileSystem"), as far as reading a file goes. */
 export const nativeFileSystem = {
   async readAsStringAsync(uri: string): Promise<string> {
+    if (held) await new Promise<void>((resolve) => held!.push(resolve));
     reads += 1;
     return readFileSync(uri.replace(/^file:\/\//, ''), 'utf8');
   },
@@ -42,6 +44,16 @@ export const bundledText = {
   failReads(err: Error): void {
     failure = err;
   },
+  /** Later reads wait, as on a slow phone, until `releaseReads`. */
+  holdReads(): void {
+    held ??= [];
+  },
+  /** Lets the held reads, and every later one, go ahead. */
+  releaseReads(): void {
+    const waiting = held ?? [];
+    held = null;
+    for (const resolve of waiting) resolve();
+  },
   /** Files read so far. */
   get reads(): number {
     return reads;
@@ -49,5 +61,6 @@ export const bundledText = {
   reset(): void {
     failure = null;
     reads = 0;
+    held = null;
   },
 };

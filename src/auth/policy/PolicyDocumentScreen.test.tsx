@@ -8,7 +8,7 @@ import { renderWithAuth } from '../../../test/renderApp';
 import { darkTheme, lightTheme } from '../../ui/themes';
 import { AuthStack } from '../AuthStack';
 import { parsePolicyDocument } from './document';
-import { PolicyDocumentView } from './PolicyDocumentScreen';
+import { POLICY_HEADER_TITLES, PolicyDocumentView } from './PolicyDocumentScreen';
 
 // The files as the app ships them.
 const read = (name: string) => parsePolicyDocument(readFileSync(join(__dirname, `${name}.policy`), 'utf8'));
@@ -19,9 +19,11 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 const footerOf = (elements: readonly { text: string }[]) => elements[elements.length - 1].text;
 
 describe.each([
-  { link: '서비스 이용약관', route: 'PolicyVer130', document: termsOfService },
-  { link: '개인정보 처리방침', route: 'PrivateInfoPolicy', document: privacyPolicy },
+  { link: '서비스 이용약관', route: 'PolicyVer130' as const, document: termsOfService },
+  { link: '개인정보 처리방침', route: 'PrivateInfoPolicy' as const, document: privacyPolicy },
 ])('$route', ({ link, route, document }) => {
+  const headerTitle = POLICY_HEADER_TITLES[route];
+
   async function openFromWelcome() {
     const rendered = await renderWithAuth(<AuthStack />);
     await fireEvent.press(await screen.findByText(link));
@@ -32,12 +34,24 @@ describe.each([
   it('opens from the welcome screen with its header, its title and every element in order', async () => {
     const { currentRoute } = await openFromWelcome();
     expect(currentRoute()).toBe(route);
-    expect(screen.getByRole('header', { name: document.headerTitle })).toBeTruthy();
+    // The header is named as the welcome screen's link names the document.
+    expect(headerTitle).toBe(link);
+    expect(screen.getByRole('header', { name: headerTitle })).toBeTruthy();
     const texts = screen
       .getByTestId('policy-content')
       .children.map((child) => (typeof child === 'string' ? child : child.props.children));
     expect(texts).toEqual(document.elements.map((e) => e.text));
     expect(screen.getByText(footerOf(document.elements))).toBeTruthy();
+  });
+
+  it('shows its header title while its file is still being read', async () => {
+    fakes.bundledText.holdReads();
+    await renderWithAuth(<AuthStack />);
+    await fireEvent.press(await screen.findByText(link));
+    expect(await screen.findByRole('header', { name: headerTitle })).toBeTruthy();
+    expect(screen.queryByText(document.title)).toBeNull();
+    fakes.bundledText.releaseReads();
+    expect(await screen.findByText(document.title)).toBeTruthy();
   });
 
   it('reads its file once per process, not each time it opens', async () => {
@@ -81,7 +95,7 @@ describe.each([
     });
     expect(style('policy-content')).toMatchObject({ borderColor: '#eeeeee', borderRadius: 10 });
     expect(screen.getByText(document.title)).toHaveStyle({ color: darkTheme.text });
-    expect(screen.getByText(document.headerTitle)).toHaveStyle({ color: darkTheme.text });
+    expect(screen.getByRole('header', { name: headerTitle })).toHaveStyle({ color: darkTheme.text });
     expect(screen.getByText(footerOf(document.elements))).toHaveStyle({ color: darkTheme.text });
   });
 });
@@ -90,8 +104,8 @@ describe('PolicyDocumentView', () => {
   it('falls back to #eeeeee for the header border when the theme gives none', async () => {
     await render(
       <PolicyDocumentView
+        headerTitle="H"
         document={{
-          headerTitle: 'H',
           title: 'T',
           elements: [
             { kind: 'SectionTitle', text: '제 1조 (목적)' },
@@ -107,7 +121,12 @@ describe('PolicyDocumentView', () => {
 
   it('leaves the bottom space of the box and of the page after the footer', async () => {
     await render(
-      <PolicyDocumentView document={termsOfService} colors={lightTheme} onBack={() => undefined} />,
+      <PolicyDocumentView
+        headerTitle="서비스 이용약관"
+        document={termsOfService}
+        colors={lightTheme}
+        onBack={() => undefined}
+      />,
     );
     expect(style('policy-content')).toMatchObject({ marginBottom: 40 });
     const scroll = screen.getByTestId('policy-scroll');

@@ -1,23 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BundledTextAsset } from '../../platform/bundledText/types';
 import { useAppTheme } from '../../ui/themes';
+import type { AuthStackParamList } from '../routes';
 import { loadPolicyDocument, type PolicyDocument, type PolicyElementKind } from './document';
 import privacyPolicy from './privacyPolicy.policy';
 import termsOfService from './termsOfService.policy';
 
 export const CONTENT_BOX_BORDER = '#eeeeee';
+
+/** Each policy route's header title, shown at once while its document is still being read. */
+export const POLICY_HEADER_TITLES = {
+  PolicyVer130: '서비스 이용약관',
+  PrivateInfoPolicy: '개인정보 처리방침',
+} as const satisfies Partial<Record<keyof AuthStackParamList, string>>;
 const FALLBACK_HEADER_BORDER = '#eeeeee';
 
 /** The look of each kind of text; the colour comes from the theme. */
@@ -30,13 +29,14 @@ export const elementStyles: Record<PolicyElementKind, TextStyle> = {
 };
 
 export interface PolicyDocumentViewProps {
+  headerTitle: string;
   document: PolicyDocument;
   colors: { background: string; text: string; border?: string };
   onBack: () => void;
 }
 
 /** A read-only legal document: a header with the way back, then the document in a scrolling box. */
-export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentViewProps) {
+export function PolicyDocumentView({ headerTitle, document, colors, onBack }: PolicyDocumentViewProps) {
   const textColor = { color: colors.text };
   return (
     <SafeAreaView style={[styles.container, { backgroundColor: colors.background }]} testID="policy-page">
@@ -54,10 +54,11 @@ export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentV
           <Text style={[styles.headerTitle, textColor]}>{'<'}</Text>
         </Pressable>
         <Text style={[styles.headerTitle, textColor]} accessibilityRole="header">
-          {document.headerTitle}
+          {headerTitle}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body} testID="policy-scroll">
+      {/* A stop for the keyboard, whose arrow keys then scroll the document. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0} testID="policy-scroll">
         <Text style={[styles.title, textColor]}>{document.title}</Text>
         <View style={styles.contentBox} testID="policy-content">
           {document.elements.map((element, index) => (
@@ -73,10 +74,10 @@ export function PolicyDocumentView({ document, colors, onBack }: PolicyDocumentV
 
 // Until the document is read, the page shows its way back and an empty box; when it cannot be read,
 // the title says so.
-const PENDING: PolicyDocument = { headerTitle: '', title: '', elements: [] };
-const FAILED: PolicyDocument = { headerTitle: '', title: '문서를 불러오지 못했습니다.', elements: [] };
+const PENDING: PolicyDocument = { title: '', elements: [] };
+const FAILED: PolicyDocument = { title: '문서를 불러오지 못했습니다.', elements: [] };
 
-function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
+function PolicyDocumentScreen({ headerTitle, asset }: { headerTitle: string; asset: BundledTextAsset }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const [document, setDocument] = useState(PENDING);
@@ -92,6 +93,7 @@ function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
   }, [asset]);
   return (
     <PolicyDocumentView
+      headerTitle={headerTitle}
       document={document}
       colors={{ background: theme.background, text: theme.text, border: theme.colors.border }}
       onBack={() => navigation.goBack()}
@@ -100,11 +102,11 @@ function PolicyDocumentScreen({ asset }: { asset: BundledTextAsset }) {
 }
 
 export function PolicyVer130Screen() {
-  return <PolicyDocumentScreen asset={termsOfService} />;
+  return <PolicyDocumentScreen headerTitle={POLICY_HEADER_TITLES.PolicyVer130} asset={termsOfService} />;
 }
 
 export function PrivateInfoPolicyScreen() {
-  return <PolicyDocumentScreen asset={privacyPolicy} />;
+  return <PolicyDocumentScreen headerTitle={POLICY_HEADER_TITLES.PrivateInfoPolicy} asset={privacyPolicy} />;
 }
 
 const styles = StyleSheet.create({

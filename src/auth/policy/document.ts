@@ -12,9 +12,11 @@ export interface PolicyElement {
   text: string;
 }
 
-/** A legal document as the operator supplies it: the screen adds nothing to its wording. */
+/**
+ * A legal document as the operator supplies it: the screen adds nothing to its wording. The page's
+ * header title is its route's, so it shows before the file has been read.
+ */
 export interface PolicyDocument {
-  headerTitle: string;
   title: string;
   elements: readonly PolicyElement[];
 }
@@ -34,14 +36,13 @@ export function parsePolicyDocument(text: string): PolicyDocument {
   if (
     typeof value !== 'object' ||
     value === null ||
-    typeof doc.headerTitle !== 'string' ||
     typeof doc.title !== 'string' ||
     !Array.isArray(doc.elements) ||
     !doc.elements.every(isElement)
   ) {
     throw new Error('A policy document file is not a document');
   }
-  return { headerTitle: doc.headerTitle, title: doc.title, elements: doc.elements };
+  return { title: doc.title, elements: doc.elements };
 }
 
 // The documents ship as assets beside the bundle (the operator replaces a file, not code), so the

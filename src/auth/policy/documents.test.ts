@@ -57,7 +57,6 @@ const maxItems = (document: PolicyDocument) =>
 
 describe('the terms of service', () => {
   it('has its titles and element counts', () => {
-    expect(termsOfService.headerTitle).toBe('서비스 이용약관');
     expect(termsOfService.title).toBe('서비스 이용 약관 ver1.3.0');
     expect(counts(termsOfService)).toEqual({
       SectionTitle: 40,
@@ -97,8 +96,8 @@ describe('the terms of service', () => {
 
 describe('the privacy policy', () => {
   it('has its titles and element counts', () => {
-    expect(privacyPolicy.headerTitle).toBe('개인정보 처리방침');
-    expect(privacyPolicy.title).toBe('개인 정보 처리 방안 ver1.2.1');
+    // One name for the document: the one its header and the welcome screen's link give it.
+    expect(privacyPolicy.title).toBe('개인정보 처리방침 ver1.2.1');
     expect(counts(privacyPolicy)).toEqual({
       SectionTitle: 13,
       Paragraph: 14,
@@ -137,14 +136,14 @@ it.each([
 });
 
 describe('reading a document file', () => {
-  const good = { headerTitle: 'H', title: 'T', elements: [{ kind: 'Paragraph', text: '본문' }] };
+  const good = { title: 'T', elements: [{ kind: 'Paragraph', text: '본문' }] };
 
   it('gives the document the file holds', () => {
     expect(parsePolicyDocument(JSON.stringify(good))).toEqual(good);
   });
 
   it.each([
-    ['not JSON', '{"headerTitle": '],
+    ['not JSON', '{"title": '],
     ['not an object', '"text"'],
     ['no title', JSON.stringify({ ...good, title: undefined })],
     ['no elements', JSON.stringify({ ...good, elements: null })],

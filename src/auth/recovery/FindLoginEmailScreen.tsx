@@ -198,7 +198,7 @@ function NoticeDialog({
 }) {
   return (
     // The platform back action closes it, as "닫기" does.
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label="안내">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="login-email-notice">
           <Text style={styles.noticeTitle}>안내</Text>

@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   },
   description: {
     fontSize: 14,
-    color: '#888',
+    color: '#757575',
   },
 });

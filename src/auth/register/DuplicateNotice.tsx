@@ -11,7 +11,7 @@ export interface DuplicateNoticeProps {
 /** Tells how an address that is not free can log in, with the one action that leads there. */
 export function DuplicateNotice({ visible, text, actionLabel, onAction, onClose }: DuplicateNoticeProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={text}>
       <View style={styles.veil}>
         <View style={styles.box} testID="duplicate-notice">
           <Text style={styles.text}>{text}</Text>

@@ -61,6 +61,8 @@ export interface NoticeBubbleProps {
   /** A tap outside the bubble or the back key. */
   onRequestClose: () => void;
   children: ReactNode;
+  /** What assistive technology calls the bubble. */
+  label: string;
   testID?: string;
 }
 
@@ -68,7 +70,14 @@ export interface NoticeBubbleProps {
  * A small bubble over everything else, pointing at its anchor. It stays invisible until both its
  * own size and the anchor's place are known, so it never shows in the wrong spot first.
  */
-export function NoticeBubble({ visible, anchorRef, onRequestClose, children, testID }: NoticeBubbleProps) {
+export function NoticeBubble({
+  visible,
+  anchorRef,
+  onRequestClose,
+  children,
+  label,
+  testID,
+}: NoticeBubbleProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [anchor, setAnchor] = useState<Box | null>(null);
@@ -109,6 +118,7 @@ export function NoticeBubble({ visible, anchorRef, onRequestClose, children, tes
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      aria-label={label}
       testID={testID}
     >
       <Pressable

@@ -60,6 +60,7 @@ export function TwitterLoginSmall() {
         visible={isVisible}
         anchorRef={anchor}
         onRequestClose={handleRequestClose}
+        label="로그인 이메일 안내"
         testID="x-login-notice"
       >
         <Text style={styles.notice}>{X_NOTICE}</Text>

@@ -81,12 +81,19 @@ export function DialogHost() {
 
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(current)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(current)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => dismiss(current)}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID="dialog-backdrop"
         />
