@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import type { Mail } from '../devservice/state';
 import { expectNoSeriousViolations, type AxeException } from './axe';
-import { deliverLink, failPath, members, openApp, ports, signIn } from './support';
+import { deliverLink, failPath, members, newestMailLink, openApp, ports, signIn } from './support';
 
 /*
  * Each screen a member sees, checked with axe-core once it has come to rest. The exceptions are the
@@ -49,14 +48,6 @@ const shown = (page: Page, placeholder: string) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const feedSession = (page: Page) => page.frameLocator('[data-testid="webview-feed"]').locator('#session');
-
-async function newestMailLink(request: APIRequestContext, to: string, kind: Mail['kind']): Promise<string> {
-  const res = await request.get(`${ports.backUrl}/__dev/outbox`);
-  const mails = ((await res.json()) as Mail[]).filter((m) => m.to === to && m.kind === kind);
-  const newest = mails.sort((a, b) => b.id - a.id)[0];
-  expect(newest?.link).toBeTruthy();
-  return newest.link!;
-}
 
 /** The test ids of what the Tab key reaches, pressed `times` times from where the focus is. */
 async function tabStops(page: Page, times: number): Promise<string[]> {

@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import type { Mail } from '../devservice/state';
-import { deliverLink, members, openApp, ports, signIn } from './support';
+import { deliverLink, members, newestMailLink, openApp, ports, signIn } from './support';
 
 const feedFrame = (page: Page) => page.frameLocator('[data-testid="webview-feed"]');
 const visible = (page: Page, placeholder: string) =>
@@ -13,15 +12,6 @@ const button = (page: Page, name: string) =>
 async function openFromLogin(page: Page, label: '비밀번호 찾기' | '이메일 찾기'): Promise<void> {
   await page.getByText('시작하기', { exact: true }).click();
   await page.getByText(label, { exact: true }).click();
-}
-
-/** The link of the newest mail of that kind sent to `to`, as the stand-in's outbox holds it. */
-async function newestMailLink(request: APIRequestContext, to: string, kind: Mail['kind']): Promise<string> {
-  const res = await request.get(`${ports.backUrl}/__dev/outbox`);
-  const mails = ((await res.json()) as Mail[]).filter((m) => m.to === to && m.kind === kind);
-  const newest = mails.sort((a, b) => b.id - a.id)[0];
-  expect(newest?.link).toBeTruthy();
-  return newest.link!;
 }
 
 async function choosePassword(page: Page, password: string, submit: string): Promise<void> {

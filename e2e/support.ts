@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { SEED, type LoggedRequest } from '../devservice/state';
+import { SEED, type LoggedRequest, type Mail } from '../devservice/state';
 import { servicePorts } from '../scripts/ports.mjs';
 
 export const ports = servicePorts('e2e');
@@ -11,6 +11,15 @@ export const members = SEED;
 export async function resetService(request: APIRequestContext): Promise<void> {
   const res = await request.post(`${ports.backUrl}/__dev/reset`, { data: {} });
   expect(res.ok()).toBeTruthy();
+}
+
+/** The link of the newest mail of that kind sent to `to`, as the stand-in's outbox holds it. */
+export async function newestMailLink(request: APIRequestContext, to: string, kind: Mail['kind']): Promise<string> {
+  const res = await request.get(`${ports.backUrl}/__dev/outbox`);
+  const mails = ((await res.json()) as Mail[]).filter((m) => m.to === to && m.kind === kind);
+  const newest = mails.sort((a, b) => b.id - a.id)[0];
+  expect(newest?.link).toBeTruthy();
+  return newest.link!;
 }
 
 export async function serviceRequests(request: APIRequestContext): Promise<LoggedRequest[]> {

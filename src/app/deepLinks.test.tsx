@@ -377,12 +377,7 @@ describe('links through the whole app', () => {
           kind === 'password-reset' ? seed.hana.email : seed.kakao.email,
         );
       }
-      const mail = fakes.service
-        .outbox()
-        .filter((m) => m.kind === kind)
-        .pop();
-      if (!mail?.link) throw new Error(`no ${kind} mail`);
-      return mail.link;
+      return fakes.service.lastMailLink(kind);
     }
 
     // The member leaves the screen before the router's rule has had its say (its settings fetch is

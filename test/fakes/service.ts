@@ -117,6 +117,12 @@ export const serviceFake = {
   outbox(): Mail[] {
     return [...state.outbox];
   },
+  /** The link of the latest mail of `kind`, as the member's mail app would hand it over. */
+  lastMailLink(kind: Mail['kind']): string {
+    const mail = [...state.outbox].reverse().find((m) => m.kind === kind);
+    if (!mail?.link) throw new Error(`serviceFake.lastMailLink: no ${kind} mail`);
+    return mail.link;
+  },
   /** The key of the latest mail link sent to `to` (of `kind`, when given). */
   lastMailKey(to: string, kind?: Mail['kind']): string | null {
     const mail = [...state.outbox].reverse().find((m) => m.to === to && (!kind || m.kind === kind));

@@ -11,16 +11,6 @@ const CONFIRM = '/api/signup/confirmEmailPasswordReset';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** The link of the newest mail the service sent, as the member's mail app would hand it over. */
-function mailedLink(kind: 'password-reset' | 'password-setup'): string {
-  const mail = fakes.service
-    .outbox()
-    .filter((m) => m.kind === kind)
-    .pop();
-  if (!mail?.link) throw new Error(`no ${kind} mail`);
-  return mail.link;
-}
-
 describe.each([
   {
     kind: 'password-reset' as const,
@@ -41,7 +31,7 @@ describe.each([
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email }),
     });
-    const link = mailedLink(kind);
+    const link = fakes.service.lastMailLink(kind);
     const key = new URL(link).searchParams.get('key');
     expect(link.startsWith(`${getConfig().frontUrl}/more/`)).toBe(true);
 

@@ -701,23 +701,14 @@ describe('profileInfo on the Feed', () => {
     expect(avatar()).toEqual({ image: 'https://img.test/new.png', initial: null });
   });
 
-  it('of another member stores nothing and leaves the avatar alone', async () => {
+  it.each([
+    { case: 'of another member', userId: 'member-99' },
+    { case: "with an empty userId, no member's", userId: '' },
+  ])('$case stores nothing and leaves the avatar alone', async ({ userId }) => {
     const wv = await feedReady();
     await sendFromPage(wv, {
       type: 'profileInfo',
-      data: { handle: 'lee', profileImg: 'https://img.test/lee.png', userId: 'member-99' },
-    });
-
-    expect(fakes.secureStore.data.get('profileImg')).toBe('');
-    expect(await AccountManager.getAccounts()).toMatchObject([{ handle: 'old', profileImg: null }]);
-    expect(avatar()).toEqual({ image: null, initial: 'K' });
-  });
-
-  it("with an empty userId, no member's, stores nothing and leaves the avatar alone", async () => {
-    const wv = await feedReady();
-    await sendFromPage(wv, {
-      type: 'profileInfo',
-      data: { handle: 'anon', profileImg: 'https://img.test/anon.png', userId: '' },
+      data: { handle: 'lee', profileImg: 'https://img.test/lee.png', userId },
     });
 
     expect(fakes.secureStore.data.get('profileImg')).toBe('');
