@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousViolations, type AxeException } from './axe';
-import { deliverLink, failPath, members, newestMailLink, openApp, ports, signIn } from './support';
+import {
+  deliverLink,
+  failPath,
+  holdHomeTab,
+  members,
+  newestMailLink,
+  openApp,
+  ports,
+  signIn,
+} from './support';
 
 /*
  * Each screen a member sees, checked with axe-core once it has come to rest. The exceptions are the
@@ -62,14 +71,6 @@ async function tabStops(page: Page, times: number): Promise<string[]> {
     );
   }
   return stops;
-}
-
-/** The member's hold of the Home tab, past its 500 ms long press. */
-async function holdHomeTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-Home').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

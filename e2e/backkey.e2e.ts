@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { members, openApp, signIn } from './support';
+import { holdHomeTab, members, openApp, signIn } from './support';
 
 const welcome = (page: Page) => page.getByText('시작하기', { exact: true });
 const loginForm = (page: Page) =>
@@ -15,14 +15,6 @@ async function pressDevBackKey(page: Page): Promise<void> {
   const toggle = page.getByTestId('dev-link-toggle');
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   await page.getByTestId('dev-back-key').click();
-}
-
-/** Holds the Home tab button past its long-press time. */
-async function holdHomeTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-Home').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 test.describe('the preview back key', () => {

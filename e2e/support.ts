@@ -14,7 +14,11 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 }
 
 /** The link of the newest mail of that kind sent to `to`, as the stand-in's outbox holds it. */
-export async function newestMailLink(request: APIRequestContext, to: string, kind: Mail['kind']): Promise<string> {
+export async function newestMailLink(
+  request: APIRequestContext,
+  to: string,
+  kind: Mail['kind'],
+): Promise<string> {
   const res = await request.get(`${ports.backUrl}/__dev/outbox`);
   const mails = ((await res.json()) as Mail[]).filter((m) => m.to === to && m.kind === kind);
   const newest = mails.sort((a, b) => b.id - a.id)[0];
@@ -80,4 +84,12 @@ export async function expectDevLinkTabCoversNothing(page: Page, targets: Locator
       tab!.y < b.y + b.height,
   );
   expect(overlapping).toEqual([]);
+}
+
+/** The member holds the Home tab past its 500 ms long press (the wait is the member's hold). */
+export async function holdHomeTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-Home').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }

@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { members, openApp, signIn } from './support';
+import { holdHomeTab, members, openApp, signIn } from './support';
 
 const frame = (page: Page, tab: 'feed' | 'more') => page.frameLocator(`[data-testid="webview-${tab}"]`);
 
 const switcher = (page: Page) => page.getByTestId('account-switcher');
 const row = (page: Page, id: string) => page.getByTestId(`account-row-${id}`);
 const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Holds the Home tab button past its long-press time. */
-async function holdHomeTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-Home').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 async function feedSessionIs(page: Page, id: string): Promise<void> {
   await expect(frame(page, 'feed').locator('#session')).toHaveText(`session: ${id}`);
