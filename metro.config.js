@@ -32,12 +32,25 @@ const SCREENS_SHIM = path.join(__dirname, 'shims', 'screens.js');
 const SCREENS_USERS = require('./shims/screensUsers').map((file) =>
   path.join(__dirname, 'node_modules', file),
 );
+// On a phone the ports below get modules of our own with just the library calls they make, built
+// from the library's own parts (each tested against its package); the browser preview and every
+// other importer keep the package.
+const PORT_SHIMS = {
+  '@notifee/react-native': {
+    filePath: path.join(__dirname, 'shims', 'notifee.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'notifications', 'index.ts')],
+  },
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
   const phone = platform === 'android' || platform === 'ios';
   if (phone && moduleName === 'react-native-screens' && SCREENS_USERS.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SCREENS_SHIM };
+  }
+  const port = phone && PORT_SHIMS[moduleName];
+  if (port && port.users.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: port.filePath };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
