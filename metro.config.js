@@ -45,12 +45,21 @@ const PORT_SHIMS = {
     users: [path.join(__dirname, 'src', 'platform', 'push', 'index.ts')],
   },
 };
+// React Navigation's core takes one function from react-is, which otherwise brings all of its
+// type tests (shims/reactIs.js is that function; the list is shims/reactIsUsers.js).
+const REACT_IS_SHIM = path.join(__dirname, 'shims', 'reactIs.js');
+const REACT_IS_USERS = require('./shims/reactIsUsers').map((file) =>
+  path.join(__dirname, 'node_modules', file),
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
   const phone = platform === 'android' || platform === 'ios';
   if (phone && moduleName === 'react-native-screens' && SCREENS_USERS.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SCREENS_SHIM };
+  }
+  if (phone && moduleName === 'react-is' && REACT_IS_USERS.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: REACT_IS_SHIM };
   }
   const port = phone && PORT_SHIMS[moduleName];
   if (port && port.users.includes(context.originModulePath)) {

@@ -9,7 +9,7 @@ import type { AppRegistry as AppRegistryType, DeviceEventEmitter as Emitter } fr
 import { createFirebaseNative, type FirebaseNative } from '../test/fakes/firebaseNative';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-type Fn = (...args: any[]) => any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Fn = (...args: any[]) => any;
 
 interface Loaded {
   lib: Record<string, Fn> & Record<string, unknown>;
