@@ -51,6 +51,12 @@ const REACT_IS_SHIM = path.join(__dirname, 'shims', 'reactIs.js');
 const REACT_IS_USERS = require('./shims/reactIsUsers').map((file) =>
   path.join(__dirname, 'node_modules', file),
 );
+// No navigator shows a header, so on a phone the header modules are left out (shims/noHeader.js).
+const NO_HEADER = path.join(__dirname, 'shims', 'noHeader.js');
+const HEADER_USERS = require('./shims/headerUsers').map(({ file, imports }) => ({
+  origin: path.join(__dirname, 'node_modules', file),
+  imports,
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
@@ -60,6 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (phone && moduleName === 'react-is' && REACT_IS_USERS.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: REACT_IS_SHIM };
+  }
+  if (phone && HEADER_USERS.some((u) => u.origin === context.originModulePath && u.imports === moduleName)) {
+    return { type: 'sourceFile', filePath: NO_HEADER };
   }
   const port = phone && PORT_SHIMS[moduleName];
   if (port && port.users.includes(context.originModulePath)) {
