@@ -32,12 +32,47 @@ const SCREENS_SHIM = path.join(__dirname, 'shims', 'screens.js');
 const SCREENS_USERS = require('./shims/screensUsers').map((file) =>
   path.join(__dirname, 'node_modules', file),
 );
+// On a phone the ports below get modules of our own with just the library calls they make, built
+// from the library's own parts (each tested against its package); the browser preview and every
+// other importer keep the package.
+const PORT_SHIMS = {
+  '@notifee/react-native': {
+    filePath: path.join(__dirname, 'shims', 'notifee.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'notifications', 'index.ts')],
+  },
+  '@react-native-firebase/messaging': {
+    filePath: path.join(__dirname, 'shims', 'messaging.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'push', 'index.ts')],
+  },
+};
+// React Navigation's core takes one function from react-is, which otherwise brings all of its
+// type tests (shims/reactIs.js is that function; the list is shims/reactIsUsers.js).
+const REACT_IS_SHIM = path.join(__dirname, 'shims', 'reactIs.js');
+const REACT_IS_USERS = require('./shims/reactIsUsers').map((file) =>
+  path.join(__dirname, 'node_modules', file),
+);
+// No navigator shows a header, so on a phone the header modules are left out (shims/noHeader.js).
+const NO_HEADER = path.join(__dirname, 'shims', 'noHeader.js');
+const HEADER_USERS = require('./shims/headerUsers').map(({ file, imports }) => ({
+  origin: path.join(__dirname, 'node_modules', file),
+  imports,
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SHIMS[moduleName]) return { type: 'sourceFile', filePath: SHIMS[moduleName] };
   const phone = platform === 'android' || platform === 'ios';
   if (phone && moduleName === 'react-native-screens' && SCREENS_USERS.includes(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SCREENS_SHIM };
+  }
+  if (phone && moduleName === 'react-is' && REACT_IS_USERS.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: REACT_IS_SHIM };
+  }
+  if (phone && HEADER_USERS.some((u) => u.origin === context.originModulePath && u.imports === moduleName)) {
+    return { type: 'sourceFile', filePath: NO_HEADER };
+  }
+  const port = phone && PORT_SHIMS[moduleName];
+  if (port && port.users.includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: port.filePath };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (

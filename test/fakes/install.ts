@@ -36,6 +36,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-gesture-handler/jestSetup');
+// The navigators render without their header modules, as in the phone bundle (shims/noHeader.js):
+// a screen that showed a header fails its tests as it would fail on a phone.
+for (const { file, imports } of require('../../shims/headerUsers') as { file: string; imports: string }[]) {
+  const { dirname, join } = require('node:path') as typeof import('node:path');
+  const target = join(dirname(join(__dirname, '..', '..', 'node_modules', file)), imports);
+  jest.doMock(target, () => require('../../shims/noHeader'));
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
