@@ -86,10 +86,11 @@ export async function expectDevLinkTabCoversNothing(page: Page, targets: Locator
   expect(overlapping).toEqual([]);
 }
 
-/** The member holds the Home tab past its 500 ms long press (the wait is the member's hold). */
+/** The member holds the Home tab past its 500 ms long press. */
 export async function holdHomeTab(page: Page): Promise<void> {
   await page.getByTestId('tab-Home').hover();
   await page.mouse.down();
+  // The member's hold itself, not a wait for the app: the long press fires after 500 ms of it.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }

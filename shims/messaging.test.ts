@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { AppRegistry as AppRegistryType, DeviceEventEmitter as Emitter } from 'react-native';
 
 import { createFirebaseNative, type FirebaseNative } from '../test/fakes/firebaseNative';
+import { attempt } from '../test/attempt';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Fn = (...args: any[]) => any;
@@ -56,14 +57,6 @@ function load(which: 'package' | 'shim', os: 'android' | 'ios'): Loaded {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-const attempt = async (fn: () => unknown) => {
-  try {
-    return { value: await fn() };
-  } catch (e) {
-    return { error: (e as Error).message };
-  }
-};
 
 async function trace(m: Loaded) {
   const { lib } = m;

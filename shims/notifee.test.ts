@@ -8,6 +8,7 @@ import type { AppRegistry as AppRegistryType, DeviceEventEmitter as Emitter } fr
 
 import { notificationFor } from '../src/notify/displayNotification';
 import { createNotifeeNative, type NotifeeNative } from '../test/fakes/notifeeNative';
+import { attempt } from '../test/attempt';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Api = Record<string, (...args: any[]) => any>;
@@ -36,8 +37,7 @@ function load(which: 'package' | 'shim', os: 'android' | 'ios', apiLevel = 34): 
     });
     const warnings: string[] = [];
     jest.spyOn(console, 'warn').mockImplementation((line: string) => warnings.push(line));
-    const exports =
-      which === 'package' ? jest.requireActual('@notifee/react-native') : require('./notifee');
+    const exports = which === 'package' ? jest.requireActual('@notifee/react-native') : require('./notifee');
     loaded = { notifee: exports.default, exports, native, tasks, emitter: RN.DeviceEventEmitter, warnings };
   });
   return loaded;
@@ -46,14 +46,6 @@ function load(which: 'package' | 'shim', os: 'android' | 'ios', apiLevel = 34): 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-const attempt = async (fn: () => unknown) => {
-  try {
-    return { value: await fn() };
-  } catch (e) {
-    return { error: (e as Error).message };
-  }
-};
 
 /** Everything the port does with the library, recorded. */
 async function trace(m: Loaded) {
@@ -135,7 +127,10 @@ describe('the notifications port’s notification module', () => {
     }
     const named = port.match(/import notifee, \{([^}]*)\} from '@notifee\/react-native'/);
     expect(named).not.toBeNull();
-    for (const name of named![1].split(',').map((s) => s.trim()).filter((s) => !s.startsWith('type '))) {
+    for (const name of named![1]
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => !s.startsWith('type '))) {
       expect({ name, value: ours.exports[name] }).toEqual({ name, value: theirs.exports[name] });
     }
     expect(ours.notifee.SDK_VERSION).toBe(theirs.notifee.SDK_VERSION);

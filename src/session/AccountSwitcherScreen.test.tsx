@@ -113,6 +113,35 @@ async function openSwitcher(ui?: ReactNode) {
   return app;
 }
 
+/**
+ * The switcher over hana's session with jun and ara saved too, whose switches are recorded and held
+ * until `finish(ok)` answers the latest one.
+ */
+async function openSwitcherWithHeldSwitch() {
+  const jun = await savedRecord(JUN);
+  const hana = await savedRecord(HANA);
+  await seedDevice([hana, jun, other('ara')], hana);
+  let answer: ((ok: boolean) => void) | null = null;
+  const switches: string[] = [];
+  await openSwitcher(
+    <AuthOverride
+      override={() => ({
+        switchAccount: (id) => {
+          switches.push(id);
+          return new Promise<boolean>((resolve) => (answer = resolve));
+        },
+      })}
+    >
+      <AppNav />
+    </AuthOverride>,
+  );
+  const finish = (ok: boolean) => {
+    if (!answer) throw new Error('no switch is under way');
+    answer(ok);
+  };
+  return { jun, switches, finish };
+}
+
 function storeSnapshot(): Record<string, string> {
   return Object.fromEntries(fakes.secureStore.data);
 }
@@ -492,23 +521,7 @@ describe('switching', () => {
   });
 
   it('shows its layer while under way and lets nothing else start meanwhile', async () => {
-    const jun = await savedRecord(JUN);
-    const hana = await savedRecord(HANA);
-    await seedDevice([hana, jun, other('ara')], hana);
-    let finish!: (ok: boolean) => void;
-    const switches: string[] = [];
-    await openSwitcher(
-      <AuthOverride
-        override={() => ({
-          switchAccount: (id) => {
-            switches.push(id);
-            return new Promise<boolean>((resolve) => (finish = resolve));
-          },
-        })}
-      >
-        <AppNav />
-      </AuthOverride>,
-    );
+    const { jun, switches, finish } = await openSwitcherWithHeldSwitch();
 
     await fireEvent.press(screen.getByTestId(`account-switch-${jun.id}`));
     expect(screen.getByText('계정 전환 중...')).toBeOnTheScreen();
@@ -536,27 +549,9 @@ describe('presses within one frame', () => {
     { case: 'a row and another row start one switch', second: () => 'account-switch-ara' },
     { case: 'a row and the add button start only the switch', second: () => 'account-add' },
   ])('$case', async ({ second }) => {
-    const jun = await savedRecord(JUN);
-    const hana = await savedRecord(HANA);
-    await seedDevice([hana, jun, other('ara')], hana);
-    const switches: string[] = [];
-    await openSwitcher(
-      <AuthOverride
-        override={() => ({
-          switchAccount: (id) => {
-            switches.push(id);
-            return new Promise<boolean>(() => {});
-          },
-        })}
-      >
-        <AppNav />
-      </AuthOverride>,
-    );
+    const { jun, switches } = await openSwitcherWithHeldSwitch();
 
-    await pressInOneFrame(
-      screen.getByTestId(`account-switch-${jun.id}`),
-      screen.getByTestId(second(jun.id)),
-    );
+    await pressInOneFrame(screen.getByTestId(`account-switch-${jun.id}`), screen.getByTestId(second(jun.id)));
     expect(switches).toEqual([jun.id]);
     expect(fakes.alerts.shown).toEqual([]);
   });

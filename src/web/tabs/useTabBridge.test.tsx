@@ -54,6 +54,20 @@ function logged(spy: jest.SpyInstance, text: string): unknown[][] {
 }
 
 /** The app comes back from the background; a focused tab then re-posts, unforced. */
+/**
+ * The signed-in Feed page loaded on that platform; on Android with the JavaScript-interface
+ * channel, where every frame can call and the top page's URL is reported for each.
+ */
+async function feedPageOn(os: 'ios' | 'android') {
+  fakes.platform.set(os);
+  fakes.webviews.setAndroidBridge('javascriptInterface');
+  seedSession();
+  await renderMain();
+  const wv = webviewOf('feed');
+  await loadPage(wv, START_URLS.feed);
+  return wv;
+}
+
 async function returnToForeground() {
   fakes.appState.set('background');
   fakes.appState.set('active');
@@ -463,12 +477,7 @@ describe('messages from the page', () => {
       ["a frame of another site on Android's fallback channel", 'android', `${FOREIGN}/ad`],
       ['a frame of the front itself', 'ios', `${FRONT}/widget`],
     ] as const)('from %s: nothing', async (_name, os, frameUrl) => {
-      fakes.platform.set(os);
-      fakes.webviews.setAndroidBridge('javascriptInterface');
-      seedSession();
-      await renderMain();
-      const wv = webviewOf('feed');
-      await loadPage(wv, START_URLS.feed);
+      const wv = await feedPageOn(os);
       wv.addFrame(frameUrl).send(hostile);
       await flush();
 
@@ -607,12 +616,7 @@ describe('commands from a frame inside the page', () => {
   );
 
   it("on Android's fallback channel, the page's secret of an earlier load gets no command through", async () => {
-    fakes.platform.set('android');
-    fakes.webviews.setAndroidBridge('javascriptInterface');
-    seedSession();
-    await renderMain();
-    const wv = webviewOf('feed');
-    await loadPage(wv, START_URLS.feed);
+    const wv = await feedPageOn('android');
     // What a script of the first page could have read and handed to a frame of another site.
     const stolen = /pelmora-main-frame:[0-9a-f-]{36}:/.exec(wv.injected.join('\n'))![0];
 
@@ -624,12 +628,7 @@ describe('commands from a frame inside the page', () => {
   });
 
   it('a dropped command of the bridge is named in a warning', async () => {
-    fakes.platform.set('android');
-    fakes.webviews.setAndroidBridge('javascriptInterface');
-    seedSession();
-    await renderMain();
-    const wv = webviewOf('feed');
-    await loadPage(wv, START_URLS.feed);
+    const wv = await feedPageOn('android');
     const frame = wv.addFrame(`${FOREIGN}/ad`);
     frame.send('{"type":"logout"}');
     frame.send('{"type":"somethingElse"}');
@@ -644,12 +643,7 @@ describe('commands from a frame inside the page', () => {
   it.each(['ios', 'android'] as const)(
     "%s: a frame's request for the session is answered into the page itself, never the frame",
     async (os) => {
-      fakes.platform.set(os);
-      fakes.webviews.setAndroidBridge('javascriptInterface');
-      seedSession();
-      await renderMain();
-      const wv = webviewOf('feed');
-      await loadPage(wv, START_URLS.feed);
+      const wv = await feedPageOn(os);
       // A frame of the front's own origin: its URL passes, it has no proof.
       const frame = wv.addFrame(`${FRONT}/widget`);
 
