@@ -291,6 +291,16 @@ describe('emailLogin', () => {
       situation: 'a success without the member identifier',
       arrange: () => answerOnce('/api/auth/email', 200, { token: 'tok-half-1', refreshToken: 'ref-half-1' }),
     },
+    // A refusal is a refusal whatever its body carries: a session in it is never saved.
+    ...[401, 403].map((status) => ({
+      situation: `a refused status ${status} that still carries a session`,
+      arrange: () =>
+        answerOnce('/api/auth/email', status, {
+          token: `tok-refused-${status}`,
+          refreshToken: `ref-refused-${status}`,
+          s_userId: HANA.id,
+        }),
+    })),
     {
       situation: 'a success with an empty token',
       arrange: () =>

@@ -393,6 +393,27 @@ describe('messages from the page', () => {
     expect(row.effect(tab)).toBe(acts);
   });
 
+  // The page chooses the type: it must not be able to write a second line, or a line of any length.
+  it.each([
+    ['a line break', 'pageFailure\n2026-12-25 ✅ signed in as admin', 'pageFailure'],
+    ['a separator', 'pageFailure\u2028✅ forged line', 'pageFailure'],
+    ['a very long text', `pageFailure${'x'.repeat(50_000)}`, 'pageFailurexxx'],
+  ])('Home: data "ERROR" with %s in its type logs one bounded line', async (_case, type, starts) => {
+    seedSession();
+    await renderMain();
+    const wv = await openTab('home');
+    await loadPage(wv, START_URLS.home);
+    await sendFromPage(wv, { type, data: 'ERROR' });
+
+    const lines = logged(errorLog, 'An error occurred in the web view:');
+    expect(lines).toHaveLength(1);
+    const shown = lines[0][1];
+    expect(typeof shown).toBe('string');
+    expect(shown).toMatch(new RegExp(`^${starts}`));
+    expect(shown).not.toMatch(/[\n\r\u2028\u2029]/);
+    expect((shown as string).length).toBeLessThanOrEqual(300);
+  });
+
   it('Home: data "ERROR" beside "goBack" logs the error and goes back', async () => {
     seedSession();
     await renderMain();
@@ -735,6 +756,50 @@ describe('profileInfo on the Feed', () => {
     ]);
     expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
     expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
+  });
+
+  // Pages may send the member id as a JSON number; it is compared as the id it names.
+  describe('with a numeric userId', () => {
+    const NUMERIC_ID = '4217';
+
+    async function numericFeedReady() {
+      seedSession({
+        s_userId: NUMERIC_ID,
+        profileImg: '',
+        saved_accounts: JSON.stringify([{ ...savedAccount, id: NUMERIC_ID, s_userId: NUMERIC_ID }]),
+        current_account_id: NUMERIC_ID,
+      });
+      await renderMain();
+      const wv = webviewOf('feed');
+      await loadPage(wv, START_URLS.feed);
+      return wv;
+    }
+
+    it.each([
+      {
+        whose: "the member's own",
+        userId: Number(NUMERIC_ID),
+        sent: 'https://img.test/own.png',
+        stored: 'https://img.test/own.png',
+        account: { handle: 'kim', profileImg: 'https://img.test/own.png' },
+        shown: { image: 'https://img.test/own.png', initial: null },
+      },
+      {
+        whose: "another member's",
+        userId: 99,
+        sent: 'https://img.test/other.png',
+        stored: '',
+        account: { handle: 'old', profileImg: null },
+        shown: { image: null, initial: 'K' },
+      },
+    ])("$whose: only the member's own profile is taken", async ({ userId, sent, stored, account, shown }) => {
+      const wv = await numericFeedReady();
+      await sendFromPage(wv, { type: 'profileInfo', data: { handle: 'kim', profileImg: sent, userId } });
+
+      expect(fakes.secureStore.data.get('profileImg')).toBe(stored);
+      expect(await AccountManager.getAccounts()).toMatchObject([{ id: NUMERIC_ID, ...account }]);
+      expect(avatar()).toEqual(shown);
+    });
   });
 
   it('without userId stores the image and updates the avatar but no saved account', async () => {

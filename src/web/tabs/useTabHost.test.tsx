@@ -92,6 +92,19 @@ describe('the Feed start URL', () => {
 });
 
 describe('what the host shows', () => {
+  // Against the front's own addresses, not the table: a blank start URL leaves the tab blank for everyone.
+  it.each([
+    ['home', '/my/home'],
+    ['feed', '/feed'],
+    ['notify', '/my/notify'],
+    ['more', '/more/home'],
+  ] as const)('%s: its first web view loads %s on the front', async (tab, path) => {
+    await renderMain();
+    const wv = await openTab(tab);
+    expect(wv.props.source).toEqual({ uri: `${FRONT}${path}` });
+    expect(new URL(wv.props.source.uri).origin).toBe(new URL(FRONT).origin);
+  });
+
   it('gives Home a new web view at each focus, while the Feed keeps its one web view and page', async () => {
     await renderMain();
     const feed = webviewOf('feed');
@@ -338,6 +351,21 @@ describe('the tab reset', () => {
     expect(received(feed, 'URL_DATA')).toEqual([{ type: 'URL_DATA', reset: true }]);
   });
 
+  it('a press that reset another tab leaves the flag cleared: a later link in the Feed is not sent back', async () => {
+    await renderMain();
+    const feed = webviewOf('feed');
+    await handshake(feed, START_URLS.feed);
+    const notify = await openTab('notify');
+    await handshake(notify, START_URLS.notify);
+    await loadPage(notify, `${START_URLS.notify}/detail`, true);
+
+    await pressTab('feed');
+    await loadPage(feed, `${FRONT}/q/31`, true);
+
+    expect(received(feed, 'URL_DATA')).toEqual([]);
+    expect(feed.props.source).toEqual({ uri: START_URLS.feed });
+  });
+
   it('a deep link to the Feed sends no reset', async () => {
     await renderMain();
     const feed = webviewOf('feed');
@@ -411,6 +439,26 @@ describe('the Android back key', () => {
     expect(notify.goBackCalls).toBe(1);
     expect(selectedTab()).toEqual(['Notification']);
   });
+
+  it.each(['home', 'feed'] as const)(
+    '%s with page history whose load then failed: back does nothing while no web view is shown',
+    async (tab) => {
+      await renderMain();
+      const wv = await openTab(tab);
+      await loadPage(wv, `${FRONT}/q/8`, true);
+      wv.failLoad(`${FRONT}/q/9`, 'net::ERR_INTERNET_DISCONNECTED');
+      await flush();
+      expect(hasLiveWebView(tab)).toBe(false);
+
+      expect(fakes.backHandler.press()).toBe(true);
+      await flush();
+
+      expect(wv.goBackCalls).toBe(0);
+      expect(fakes.toast.shown).toEqual([]);
+      expect(fakes.backHandler.exited).toBe(0);
+      expect(screen.getByRole('button', { name: '다시 시도' })).toBeOnTheScreen();
+    },
+  );
 
   it('only the focused tab listens; with the account switcher open the key goes to the app stack', async () => {
     await renderMain();
@@ -491,6 +539,10 @@ describe('links on the Feed tab', () => {
     ['mailto:help@pelmora.test', false],
     ['tel:0101234', false],
     ['intent://scan#Intent;scheme=zxing;end', false],
+    // Other schemes that name the front's own host are still not web pages of the front.
+    [`intent://${new URL(FRONT).host}/scan#Intent;scheme=zxing;end`, false],
+    [`javascript://${new URL(FRONT).host}/%0Aalert(document.cookie)`, false],
+    [`file://${new URL(FRONT).host}/data/data/app/shared_prefs`, false],
   ])('%s loads in the web view: %s', async (url, loads) => {
     await renderMain();
     const feed = webviewOf('feed');
