@@ -50,6 +50,12 @@ export function appVersion(manifest: { version?: unknown; pelmora?: { buildNumbe
 // under the name given here, so the one style name works on both.
 const PRETENDARD_REGULAR = './assets/fonts/Pretendard-Regular.otf';
 
+export const ARTWORK = {
+  icon: './assets/app/icon.png',
+  adaptiveIcon: './assets/app/adaptive-icon.png',
+  splash: './assets/app/splash.png',
+};
+
 // The handlers react-native-permissions' Podfile set-up compiles in: without them the library
 // answers "unavailable" for the camera and fails every notification request.
 export const IOS_PERMISSIONS = ['Camera', 'Notifications'];
@@ -90,6 +96,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    // The brand symbol on white (scripts/appArtwork.js renders these from its master).
+    icon: ARTWORK.icon,
     ios: {
       bundleIdentifier: env.PELMORA_IOS_BUNDLE_ID || 'com.pelmora.app',
       buildNumber: String(buildNumber),
@@ -122,6 +130,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: env.PELMORA_ANDROID_PACKAGE || 'com.pelmora.app',
       versionCode: buildNumber,
       googleServicesFile: env.PELMORA_GOOGLE_SERVICES_JSON || './config/google-services.placeholder.json',
+      adaptiveIcon: { foregroundImage: ARTWORK.adaptiveIcon, backgroundColor: '#FFFFFF' },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
       intentFilters: [
@@ -140,7 +149,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withReleaseSigning',
       // No Face ID text: the secure store is never asked for biometric protection.
       ['expo-secure-store', { faceIDPermission: false }],
-      'expo-splash-screen',
+      [
+        'expo-splash-screen',
+        { image: ARTWORK.splash, imageWidth: 120, backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+      ],
       // Static frameworks (below) need Firebase's pods without its Swift packages.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/messaging',
