@@ -1,12 +1,21 @@
 // The small icon of the app's notifications, "ic_notification": a letter, drawn white on
 // transparent, since Android's status bar draws a small icon from its alpha alone. It is written
 // into the generated Android project as a vector drawable, and named as the default icon of the
-// notifications the push service shows by itself while the app is in the background.
+// notifications the push service shows by itself while the app is in the background. Those take
+// their tint from the colour resource "notification_icon_color" (named in firebase.json), the
+// brand red the app's own notifications use.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 const ICON_NAME = 'ic_notification';
+const COLOR_NAME = 'notification_icon_color';
+const COLOR = '#E83A4F';
 const FCM_DEFAULT_ICON = 'com.google.firebase.messaging.default_notification_icon';
 
 // 24 dp on a 24-unit grid. An envelope with rounded corners; its flap is a chevron band cut out of
@@ -42,6 +51,13 @@ function withNotificationIcon(config) {
       return mod;
     },
   ]);
+  config = withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: COLOR_NAME,
+      value: COLOR,
+    });
+    return mod;
+  });
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
@@ -58,5 +74,7 @@ function withNotificationIcon(config) {
 module.exports = withNotificationIcon;
 module.exports.ICON_NAME = ICON_NAME;
 module.exports.ICON_XML = ICON_XML;
+module.exports.COLOR_NAME = COLOR_NAME;
+module.exports.COLOR = COLOR;
 module.exports.ENVELOPE = ENVELOPE;
 module.exports.iconPath = iconPath;

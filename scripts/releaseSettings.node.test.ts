@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RELEASE_SETTINGS, releaseSettingsProblem } from './releaseSettings';
+import { RELEASE_SETTINGS, releaseSettingsProblem, storeReleaseProblem } from './releaseSettings';
 
 const root = join(__dirname, '..');
 const variables = RELEASE_SETTINGS.map(([variable]) => variable);
@@ -24,6 +24,86 @@ describe('release settings', () => {
   it('are settings the app reads, so a renamed variable cannot fall out of the check', () => {
     const source = readFileSync(join(root, 'src/core/config.ts'), 'utf8');
     for (const variable of variables) expect(source).toContain(`process.env.${variable}`);
+  });
+});
+
+describe('a store build', () => {
+  const files: Record<string, string> = {
+    '/k/google-services.json': '{"project_info":{"project_id":"pelmora-prod"}}',
+    '/k/GoogleService-Info.plist': '<key>PROJECT_ID</key><string>pelmora-prod</string>',
+    './config/google-services.placeholder.json': readFileSync(
+      join(root, 'config/google-services.placeholder.json'),
+      'utf8',
+    ),
+  };
+  const readFile = (path: string) => {
+    if (!(path in files)) throw new Error(`ENOENT ${path}`);
+    return files[path];
+  };
+  const store = {
+    ...complete,
+    PELMORA_RELEASE: '1',
+    PELMORA_GOOGLE_SERVICES_JSON: '/k/google-services.json',
+    PELMORA_GOOGLE_SERVICES_PLIST: '/k/GoogleService-Info.plist',
+  };
+
+  it('goes through with every setting and its own Firebase files', () => {
+    expect(storeReleaseProblem(store, readFile)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an unset Firebase file',
+      { PELMORA_GOOGLE_SERVICES_PLIST: undefined },
+      'PELMORA_GOOGLE_SERVICES_PLIST',
+      'not set',
+    ],
+    [
+      'the placeholder Firebase file',
+      { PELMORA_GOOGLE_SERVICES_JSON: './config/google-services.placeholder.json' },
+      'PELMORA_GOOGLE_SERVICES_JSON',
+      'is the placeholder',
+    ],
+    [
+      'a Firebase file that is not there',
+      { PELMORA_GOOGLE_SERVICES_JSON: '/k/gone.json' },
+      'PELMORA_GOOGLE_SERVICES_JSON',
+      'cannot be read',
+    ],
+    [
+      'the stand-in as front',
+      { EXPO_PUBLIC_FRONT_URL: 'http://localhost:4001' },
+      'EXPO_PUBLIC_FRONT_URL',
+      'on this machine',
+    ],
+    [
+      'a loopback address',
+      { EXPO_PUBLIC_BACK_URL: 'http://127.0.0.1:4000' },
+      'EXPO_PUBLIC_BACK_URL',
+      'on this machine',
+    ],
+    [
+      "the preview's Kakao key",
+      { EXPO_PUBLIC_KAKAO_APP_KEY: 'preview-kakao-app-key' },
+      'EXPO_PUBLIC_KAKAO_APP_KEY',
+      "preview's key",
+    ],
+    ['a missing bundle setting', { EXPO_PUBLIC_SITE_URL: '' }, 'EXPO_PUBLIC_SITE_URL', 'would be'],
+  ])('stops on %s and names it', (_name, change, variable, reason) => {
+    const problem = storeReleaseProblem({ ...store, ...change }, readFile);
+    const lines = problem!.split('\n').filter((line) => line.startsWith('  '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(variable);
+    expect(lines[0]).toContain(reason);
+    expect(problem).toContain('PELMORA_RELEASE=1');
+  });
+
+  it("is the one switch that makes the bundle refuse the stand-in's values too", () => {
+    const standIn = { ...complete, EXPO_PUBLIC_BACK_URL: 'http://localhost:4000' };
+    expect(releaseSettingsProblem(standIn, 'android')).toBeNull();
+    expect(releaseSettingsProblem({ ...standIn, PELMORA_RELEASE: '1' }, 'android')).toContain(
+      'EXPO_PUBLIC_BACK_URL',
+    );
   });
 });
 
