@@ -301,6 +301,35 @@ async function heldAfterCollection(cdp) {
   return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') };
 }
 
+/**
+ * The heap's self sizes in three parts: code the engine compiled (bytecode, baseline and optimised
+ * code, inline caches), the records the DevTools network agent keeps for the test driver, and the
+ * objects themselves (the app's and the same-origin pages'), from one heap snapshot.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const parts = { code: 0, devtools: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    const part =
+      kind === 'code'
+        ? 'code'
+        : kind === 'native' && strings[nodes[i + name]].startsWith('blink::NetworkResourcesData')
+          ? 'devtools'
+          : 'objects';
+    parts[part] += nodes[i + size];
+  }
+  return parts;
+}
+
 async function pressTab(page, tab) {
   await page.getByTestId(`tab-${tab}`).click();
   await page.getByTestId(`tab-${tab}`).and(page.locator('[aria-selected="true"]')).waitFor();
@@ -358,11 +387,13 @@ async function soakFigures(browser) {
   log('soak: warm-up block');
   await soakBlock(page, state);
   const readings = [await heldAfterCollection(cdp)];
+  const partsBefore = await heapParts(cdp);
   for (let b = 1; b <= SOAK_BLOCKS; b++) {
     log(`soak: block ${b} of ${SOAK_BLOCKS}`);
     await soakBlock(page, state);
     readings.push(await heldAfterCollection(cdp));
   }
+  const partsAfter = await heapParts(cdp);
   await context.close();
 
   const start = readings[0];
@@ -383,6 +414,16 @@ async function soakFigures(browser) {
     metOr(growthPer100 < SOAK_MAX_GROWTH_MB_PER_100),
   );
   row('Soak heap after each block', readings.map((r) => (r.heap / 1e6).toFixed(2)).join(' '));
+  const grown = (part) => partsAfter[part] - partsBefore[part];
+  row('Soak heap growth: compiled code (engine)', mb(grown('code')));
+  row('Soak heap growth: DevTools network records', mb(grown('devtools')));
+  const objectsPer100 = (grown('objects') / 1e6 / switches) * 100;
+  row(
+    'Soak heap growth: objects (app, pages), per 100',
+    `${objectsPer100.toFixed(3)} MB`,
+    `< ${SOAK_MAX_GROWTH_MB_PER_100} MB`,
+    metOr(objectsPer100 < SOAK_MAX_GROWTH_MB_PER_100),
+  );
   row(
     'Soak DOM nodes (start-end, range)',
     `${start.nodes}-${end.nodes}, ${range('nodes')}`,

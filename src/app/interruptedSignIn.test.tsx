@@ -15,7 +15,7 @@ registerTestSecret(HANA.password, WRONG_PASSWORD);
 
 const SIGN_IN = '/api/auth/email';
 // Slow enough that the save of seven keys spans several turns of the test.
-const STORE_DELAY_MS = 15;
+const STORE_DELAY_MS = 40;
 
 const SESSION_KEYS = [
   StoreKeys.email,
@@ -76,7 +76,7 @@ describe('a sign-in that the connection interrupts', () => {
       await act(async () => fakes.service.release(SIGN_IN));
       if (answer === 'signed in') {
         // Back while the session is still being written: the rebuilt tree waits for the save.
-        await waitFor(() => expect(saveStarted()).toBe(true));
+        await waitFor(() => expect(saveStarted()).toBe(true), { interval: 1 });
         expect(fakes.secureStore.data.get(StoreKeys.email)).toBeUndefined();
       }
       await comeBack();
