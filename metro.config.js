@@ -40,6 +40,10 @@ const PORT_SHIMS = {
     filePath: path.join(__dirname, 'shims', 'notifee.js'),
     users: [path.join(__dirname, 'src', 'platform', 'notifications', 'index.ts')],
   },
+  'react-native-permissions': {
+    filePath: path.join(__dirname, 'shims', 'permissions.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'permissions', 'index.ts')],
+  },
   '@react-native-firebase/messaging': {
     filePath: path.join(__dirname, 'shims', 'messaging.js'),
     users: [path.join(__dirname, 'src', 'platform', 'push', 'index.ts')],

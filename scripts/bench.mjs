@@ -6,7 +6,10 @@
 //   P2      cold start with a stored session: app opened until the Feed page shows its session, as
 //           a ratio to the same browser loading the standalone Feed page; then where the app's
 //           time goes, from the pages' own clocks (medians, from the start of navigation).
-// BENCH_ONLY=bundle|start runs one half; BENCH_SKIP_EXPORT=1 reuses the last browser export;
+//   soak    the long day: after a warm-up, 240 tab switches and 8 account switches in the production
+//           web build, with the heap, DOM nodes and event listeners read after a forced collection
+//           (Chromium's DevTools protocol) at the start, after each block and at the end.
+// BENCH_ONLY=bundle|start|soak runs one part; BENCH_SKIP_EXPORT=1 reuses the last browser export;
 // BENCH_DETAIL=1 lists what the app's bundle adds to the blank one. Ports: API_PORT, FRONT_PORT,
 // FOREIGN_PORT (as for the browser tests).
 import { spawn, spawnSync } from 'node:child_process';
@@ -26,6 +29,11 @@ const { bytesPerOwner, previewOnlySources, readSourceMap } = sourceMap;
 
 const only = process.env.BENCH_ONLY ?? 'all';
 const HANDSHAKES = Number(process.env.BENCH_HANDSHAKES ?? 200);
+const SOAK_BLOCKS = 4;
+const SOAK_TABS_PER_BLOCK = 60;
+const SOAK_SWITCHES_PER_BLOCK = 2;
+// Growth of the heap after the warm-up that counts as flat, per 100 switches (tab or account).
+const SOAK_MAX_GROWTH_MB_PER_100 = 0.1;
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 10);
 const MAX_RATIO = 1.6;
 const ports = servicePorts('e2e');
@@ -277,6 +285,159 @@ async function coldStarts(context, page) {
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The long day (browser preview, production build)
+
+const SOAK_TABS = ['Home', 'Notification', 'More', 'Feed'];
+const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+
+/** What the page's renderer holds after a forced collection: every same-origin frame included. */
+async function heldAfterCollection(cdp) {
+  // Twice: the first collection can leave objects that only its finalizers released.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') };
+}
+
+/**
+ * The heap's self sizes in three parts: code the engine compiled (bytecode, baseline and optimised
+ * code, inline caches), the records the DevTools network agent keeps for the test driver, and the
+ * objects themselves (the app's and the same-origin pages'), from one heap snapshot.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const parts = { code: 0, devtools: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    const part =
+      kind === 'code'
+        ? 'code'
+        : kind === 'native' && strings[nodes[i + name]].startsWith('blink::NetworkResourcesData')
+          ? 'devtools'
+          : 'objects';
+    parts[part] += nodes[i + size];
+  }
+  return parts;
+}
+
+async function pressTab(page, tab) {
+  await page.getByTestId(`tab-${tab}`).click();
+  await page.getByTestId(`tab-${tab}`).and(page.locator('[aria-selected="true"]')).waitFor();
+}
+
+async function switchAccountTo(page, member) {
+  await pressTab(page, 'More');
+  await page
+    .frameLocator('[data-testid="webview-more"]')
+    .locator('[data-action="openAccountSwitcher"]')
+    .click();
+  await page.getByTestId(`account-switch-${member}`).click();
+  await page.getByTestId('account-switcher').waitFor({ state: 'detached' });
+  await page
+    .frameLocator('[data-testid="webview-feed"]')
+    .locator('#session')
+    .filter({ hasText: `session: ${member}` })
+    .waitFor();
+}
+
+/** One block: tab presses in rotation, with the account switches spread among them. */
+async function soakBlock(page, state) {
+  const every = Math.floor(SOAK_TABS_PER_BLOCK / SOAK_SWITCHES_PER_BLOCK);
+  for (let i = 1; i <= SOAK_TABS_PER_BLOCK; i++) {
+    await pressTab(page, SOAK_TABS[state.tab++ % SOAK_TABS.length]);
+    if (i % every === 0) {
+      state.member = state.member === 'u-hana' ? 'u-jun' : 'u-hana';
+      await switchAccountTo(page, state.member);
+    }
+  }
+}
+
+async function soakFigures(browser) {
+  const { context, page } = await signedInContext(browser);
+  // jun added through the switcher, as a member adds a second account.
+  await page.getByTestId('tab-Home').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText('+ 다른 계정으로 로그인', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('로그인', { exact: true }).click();
+  await page.getByText('시작하기', { exact: true }).click();
+  await page.getByPlaceholder('이메일').fill('jun@pelmora.test');
+  await page.getByPlaceholder('비밀번호').fill('jun12345');
+  await page.getByText('이메일 로그인', { exact: true }).click();
+  await page
+    .frameLocator('[data-testid="webview-feed"]')
+    .locator('#session')
+    .filter({ hasText: 'session: u-jun' })
+    .waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const state = { tab: 0, member: 'u-jun' };
+  log('soak: warm-up block');
+  await soakBlock(page, state);
+  const readings = [await heldAfterCollection(cdp)];
+  const partsBefore = await heapParts(cdp);
+  for (let b = 1; b <= SOAK_BLOCKS; b++) {
+    log(`soak: block ${b} of ${SOAK_BLOCKS}`);
+    await soakBlock(page, state);
+    readings.push(await heldAfterCollection(cdp));
+  }
+  const partsAfter = await heapParts(cdp);
+  await context.close();
+
+  const start = readings[0];
+  const end = readings.at(-1);
+  const switches = SOAK_BLOCKS * (SOAK_TABS_PER_BLOCK + SOAK_SWITCHES_PER_BLOCK);
+  const growthPer100 = ((end.heap - start.heap) / 1e6 / switches) * 100;
+  const range = (key) => {
+    const xs = readings.map((r) => r[key]);
+    return `${Math.min(...xs)}-${Math.max(...xs)}`;
+  };
+  const tabs = SOAK_BLOCKS * SOAK_TABS_PER_BLOCK;
+  const accounts = SOAK_BLOCKS * SOAK_SWITCHES_PER_BLOCK;
+  row(`Soak (${tabs} tab, ${accounts} account switches): heap`, `${mb(start.heap)} -> ${mb(end.heap)}`);
+  row(
+    'Soak heap growth after warm-up, per 100 switches',
+    `${growthPer100.toFixed(3)} MB`,
+    `< ${SOAK_MAX_GROWTH_MB_PER_100} MB`,
+    metOr(growthPer100 < SOAK_MAX_GROWTH_MB_PER_100),
+  );
+  row('Soak heap after each block', readings.map((r) => (r.heap / 1e6).toFixed(2)).join(' '));
+  const grown = (part) => partsAfter[part] - partsBefore[part];
+  row('Soak heap growth: compiled code (engine)', mb(grown('code')));
+  row('Soak heap growth: DevTools network records', mb(grown('devtools')));
+  const objectsPer100 = (grown('objects') / 1e6 / switches) * 100;
+  row(
+    'Soak heap growth: objects (app, pages), per 100',
+    `${objectsPer100.toFixed(3)} MB`,
+    `< ${SOAK_MAX_GROWTH_MB_PER_100} MB`,
+    metOr(objectsPer100 < SOAK_MAX_GROWTH_MB_PER_100),
+  );
+  row(
+    'Soak DOM nodes (start-end, range)',
+    `${start.nodes}-${end.nodes}, ${range('nodes')}`,
+    'flat',
+    metOr(end.nodes <= start.nodes),
+  );
+  row(
+    'Soak event listeners (start-end, range)',
+    `${start.listeners}-${end.listeners}, ${range('listeners')}`,
+    'flat',
+    metOr(end.listeners <= start.listeners),
+  );
+}
+
 async function startFigures() {
   const outDir = '.tmp/bench-dist';
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...appEnvFor(ports) };
@@ -332,6 +493,11 @@ async function startFigures() {
         '--disable-sync',
       ],
     });
+    if (only === 'soak') {
+      log('the long day');
+      await soakFigures(browser);
+      return;
+    }
     log('timing the handoff and the cold starts');
     const { context, page } = await signedInContext(browser);
     const sorted = await handshakes(page);
@@ -352,6 +518,11 @@ async function startFigures() {
     row('P2 standalone Feed page DOMContentLoaded', ms(cold.pageLoad));
     // The same ratio without the test driver's own round trips, which both timings above include.
     row("P2 ratio on the pages' clocks", `${(t.session / cold.pageLoad).toFixed(2)}x`);
+    await context.close();
+    if (only === 'all') {
+      log('the long day');
+      await soakFigures(browser);
+    }
   } finally {
     await browser?.close();
     stop();
@@ -363,7 +534,7 @@ async function startFigures() {
 let settings = null;
 try {
   if (only === 'all' || only === 'bundle') settings = bundleFigures().settings;
-  if (only === 'all' || only === 'start') await startFigures();
+  if (only === 'all' || only === 'start' || only === 'soak') await startFigures();
 } catch (error) {
   console.error(error.output ? `${error.message}\n${error.output.slice(-4000)}` : error);
   process.exitCode = 1;

@@ -69,6 +69,29 @@ function sessionFrom(result: ApiResult, email: unknown): SignInSession | null {
   return { email, token, refreshToken, s_userId };
 }
 
+/**
+ * The provider's session writes still under way (a sign-in from its request to its save, a switch,
+ * a sign-out, a removal). They are kept here, beside the provider rather than in it, because the
+ * offline screen and the render-error fallback discard the provider in mid-operation and build a
+ * new one: that one must not read the stored session until they have ended, or it would show the
+ * session from before them while the store ends up holding the one they wrote.
+ */
+const sessionWrites = new Set<Promise<unknown>>();
+
+function trackSessionWrite<T>(write: Promise<T>): Promise<T> {
+  sessionWrites.add(write);
+  const done = () => {
+    sessionWrites.delete(write);
+  };
+  write.then(done, done);
+  return write;
+}
+
+/** Settles once no session write is under way, including any that start meanwhile. */
+async function sessionWritesEnded(): Promise<void> {
+  while (sessionWrites.size > 0) await Promise.allSettled([...sessionWrites]);
+}
+
 export interface AuthProviderProps {
   children: ReactNode;
   /**
@@ -101,11 +124,18 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
     async (request: () => Promise<ApiResult>, emailOf: (body: Record<string, unknown>) => unknown) => {
       setIsLoading(true);
       try {
-        const result = await request();
-        const body = result.kind === 'answered' && result.body !== 'unreadable' ? result.body : {};
-        const session = sessionFrom(result, emailOf(body));
+        // Once the service has answered, the sign-in is carried through to a whole stored session
+        // even if this provider is discarded meanwhile; the provider built next waits for it.
+        const session = await trackSessionWrite(
+          (async () => {
+            const result = await request();
+            const body = result.kind === 'answered' && result.body !== 'unreadable' ? result.body : {};
+            const answered = sessionFrom(result, emailOf(body));
+            if (answered) await AccountManager.saveAccount(answered);
+            return answered;
+          })(),
+        );
         if (!session) return false;
-        await AccountManager.saveAccount(session);
         setUserToken(session.email);
         await notifyAccountSwitch();
         return true;
@@ -157,8 +187,12 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
     setIsLoading(true);
     setUserToken(null);
     try {
-      await AccountManager.clearCurrentSession();
-      await secureStore.deleteItem(StoreKeys.currentAccountId);
+      await trackSessionWrite(
+        (async () => {
+          await AccountManager.clearCurrentSession();
+          await secureStore.deleteItem(StoreKeys.currentAccountId);
+        })(),
+      );
     } catch (error) {
       log.error('logout error:', error);
     } finally {
@@ -175,6 +209,8 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
   const isLoggedIn = useCallback(async () => {
     setIsLoading(true);
     try {
+      // Only when one is under way, so that a plain start reads at once.
+      if (sessionWrites.size > 0) await sessionWritesEnded();
       setUserToken(await secureStore.getItem(StoreKeys.email));
       sessionUnknown.current = false;
       setIsLoading(false);
@@ -196,7 +232,7 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
     async (accountId: string) => {
       setIsLoading(true);
       try {
-        const record = await AccountManager.switchAccount(accountId);
+        const record = await trackSessionWrite(AccountManager.switchAccount(accountId));
         if (!record) return false;
         setUserToken(record.email);
         const timers = broadcastTimers.current;
@@ -217,7 +253,7 @@ export function AuthProvider({ children, notifyAccountSwitch }: AuthProviderProp
 
   const removeAccount = useCallback(async (accountId: string) => {
     try {
-      const removed = await AccountManager.removeAccount(accountId);
+      const removed = await trackSessionWrite(AccountManager.removeAccount(accountId));
       if (removed) {
         const remaining = await AccountManager.getAccounts();
         if (remaining.length === 0) {
