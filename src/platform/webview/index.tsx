@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -31,12 +31,23 @@ export function PortWebView({
   onError,
   onNavigationStateChange,
   onMessage,
+  onPageProcessGone,
   onShouldStartLoadWithRequest,
   trustedOrigin,
   testID,
   ref,
 }: PortWebViewProps) {
   const webView = useRef<WebView>(null);
+  // Android's web view after its renderer is gone ends the app at the next call into it; an
+  // unmounted one reports nothing more.
+  const dead = useRef(false);
+  useEffect(() => {
+    dead.current = false;
+    return () => {
+      dead.current = true;
+    };
+  }, []);
+  const live = () => (dead.current ? null : webView.current);
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   // The secret of the current main-frame load, from the platform's secure random source (the v4
   // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
@@ -55,7 +66,7 @@ export function PortWebView({
   // main frame only.
   const injectSigner = () => {
     if (trustedOrigin) {
-      webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
+      live()?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
     }
   };
   const newSecret = () => {
@@ -68,12 +79,13 @@ export function PortWebView({
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
-      postMessage: (text) => webView.current?.postMessage(text),
+      postMessage: (text) => live()?.postMessage(text),
       postMessageToOrigin: (text, targetOrigin) =>
-        webView.current?.injectJavaScript(
+        live()?.injectJavaScript(
           buildOriginBoundDelivery(text, targetOrigin, Platform.OS === 'android' ? 'android' : 'ios'),
         ),
-      goBack: () => webView.current?.goBack(),
+      goBack: () => live()?.goBack(),
+      reload: () => live()?.reload(),
     }),
     [],
   );
@@ -122,6 +134,18 @@ export function PortWebView({
         const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;
         onMessage?.({ data: opened.data, url, fromMainFrame });
       }}
+      // iOS keeps the web view, which loads again in a new content process. The library also sends
+      // this event as it takes down the web view of an unmounted component.
+      onContentProcessDidTerminate={
+        onPageProcessGone && (() => dead.current || onPageProcessGone({ crashed: null, reusable: true }))
+      }
+      onRenderProcessGone={
+        onPageProcessGone &&
+        ((e) => {
+          dead.current = true;
+          onPageProcessGone({ crashed: e.nativeEvent.didCrash, reusable: false });
+        })
+      }
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&
         ((r) =>
