@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { fakes } from '../../../test/fakes';
@@ -386,15 +386,5 @@ describe('PortWebView', () => {
         expect(view.callsAfterGone).toEqual([]);
       },
     );
-
-    it('iOS: the event the library sends as it takes down an unmounted web view is not reported', async () => {
-      const gone: PageProcessGone[] = [];
-      const { view } = await mount({ onPageProcessGone: (e) => gone.push(e) });
-      await act(async () => screen.unmount());
-
-      view.endPageProcess();
-
-      expect(gone).toEqual([]);
-    });
   });
 });

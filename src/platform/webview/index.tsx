@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -38,16 +38,6 @@ export function PortWebView({
   ref,
 }: PortWebViewProps) {
   const webView = useRef<WebView>(null);
-  // Android's web view after its renderer is gone ends the app at the next call into it; an
-  // unmounted one reports nothing more.
-  const dead = useRef(false);
-  useEffect(() => {
-    dead.current = false;
-    return () => {
-      dead.current = true;
-    };
-  }, []);
-  const live = () => (dead.current ? null : webView.current);
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   // The secret of the current main-frame load, from the platform's secure random source (the v4
   // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
@@ -66,7 +56,7 @@ export function PortWebView({
   // main frame only.
   const injectSigner = () => {
     if (trustedOrigin) {
-      live()?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
+      webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
     }
   };
   const newSecret = () => {
@@ -76,16 +66,25 @@ export function PortWebView({
     injectSigner();
   };
 
+  const processGone =
+    onPageProcessGone &&
+    ((e: { nativeEvent: object }) => {
+      if (platform === 'android') webView.current = null;
+      // Only Android says whether it crashed.
+      const crashed = (e.nativeEvent as { didCrash?: boolean }).didCrash ?? null;
+      onPageProcessGone({ crashed, reusable: platform === 'ios' });
+    });
+
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
-      postMessage: (text) => live()?.postMessage(text),
+      postMessage: (text) => webView.current?.postMessage(text),
       postMessageToOrigin: (text, targetOrigin) =>
-        live()?.injectJavaScript(
+        webView.current?.injectJavaScript(
           buildOriginBoundDelivery(text, targetOrigin, Platform.OS === 'android' ? 'android' : 'ios'),
         ),
-      goBack: () => live()?.goBack(),
-      reload: () => live()?.reload(),
+      goBack: () => webView.current?.goBack(),
+      reload: () => webView.current?.reload(),
     }),
     [],
   );
@@ -134,18 +133,11 @@ export function PortWebView({
         const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;
         onMessage?.({ data: opened.data, url, fromMainFrame });
       }}
-      // iOS keeps the web view, which loads again in a new content process. The library also sends
-      // this event as it takes down the web view of an unmounted component.
-      onContentProcessDidTerminate={
-        onPageProcessGone && (() => dead.current || onPageProcessGone({ crashed: null, reusable: true }))
-      }
-      onRenderProcessGone={
-        onPageProcessGone &&
-        ((e) => {
-          dead.current = true;
-          onPageProcessGone({ crashed: e.nativeEvent.didCrash, reusable: false });
-        })
-      }
+      // iOS keeps the web view, which loads again in a new content process (the library's own
+      // event as it takes down a web view comes after React's event emitter is gone). Android's
+      // web view is dead, and a call into it ends the app: the ref lets go of it at once.
+      onContentProcessDidTerminate={processGone}
+      onRenderProcessGone={processGone}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&
         ((r) =>

@@ -179,7 +179,7 @@ describe('Android: a tab whose renderer is gone gets a new web view on the same 
     fakes.appState.set('active');
     await flush();
     expect(feed.callsAfterGone).toEqual([]);
-    expect(goneLogs()).toEqual([[GONE_LOG, { tab: 'feed', crashed, page: '/q/1' }]]);
+    expect(goneLogs()).toEqual([[GONE_LOG, { tab: 'feed', crashed }]]);
   });
 
   it('a Home web view replaced after the tab was left and shown again starts on its start page', async () => {
@@ -262,7 +262,7 @@ describe('a page process that keeps dying', () => {
 });
 
 describe('the log line of a page process that died', () => {
-  it('names the tab, whether it crashed and the page path, never a query or a token', async () => {
+  it('names the tab and whether it crashed, never the page address or a token', async () => {
     await renderMain();
     const feed = webviewOf('feed');
     await handshake(feed, START_URLS.feed);
@@ -270,7 +270,9 @@ describe('the log line of a page process that died', () => {
 
     await endPage(feed);
 
-    expect(goneLogs()).toEqual([[GONE_LOG, { tab: 'feed', crashed: null, page: '/more/emailVerification' }]]);
+    // iOS does not say whether it crashed.
+    expect(goneLogs()).toEqual([[GONE_LOG, { tab: 'feed', crashed: null }]]);
     expect(JSON.stringify(warnLog.mock.calls)).not.toContain('mail-key-1234');
+    expect(JSON.stringify(warnLog.mock.calls)).not.toContain(SESSION.token);
   });
 });

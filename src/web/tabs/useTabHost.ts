@@ -274,25 +274,22 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   );
 
   const retryShowsIndicator = config.retryShowsIndicator;
-  const indicatorForNewLoad = useCallback(() => {
+  const retryLoading = useCallback(() => {
+    setLoadError(false);
     if (retryShowsIndicator) {
       setLoading(true);
       setUserDataProcessed(false);
     }
   }, [retryShowsIndicator]);
-  const retryLoading = useCallback(() => {
-    setLoadError(false);
-    indicatorForNewLoad();
-  }, [indicatorForNewLoad]);
 
-  const { webViewKey, uri, onPageProcessGone } = usePageProcessRecovery({
-    logWord: config.logWord,
+  const { webViewKey, uri, onPageProcessGone } = usePageProcessRecovery(
+    config.logWord,
     slotRef,
     startUrl,
     showWebView,
-    showLoadError: onError,
-    beforeReload: indicatorForNewLoad,
-  });
+    onError,
+    retryLoading,
+  );
 
   const onShouldStartLoadWithRequest = useMemo(() => linkPolicyFor(config.linkPolicy), [config.linkPolicy]);
 
