@@ -18,6 +18,7 @@ export interface RecordingHandle extends WebViewHandle {
   /** The texts the page actually received. */
   readonly delivered: string[];
   readonly goBackCalls: number;
+  readonly reloadCalls: number;
   /** The URL of the page inside the web view, which decides delivery of origin-bound posts. */
   pageUrl: string;
   /** Every later post throws this error. */
@@ -36,12 +37,16 @@ function pageOrigin(url: string): string | null {
 export function createRecordingHandle(pageUrl = ''): RecordingHandle {
   let failure: Error | null = null;
   let goBackCalls = 0;
+  let reloadCalls = 0;
   const handle = {
     posts: [] as RecordedPost[],
     delivered: [] as string[],
     pageUrl,
     get goBackCalls() {
       return goBackCalls;
+    },
+    get reloadCalls() {
+      return reloadCalls;
     },
     failPosts(error: Error) {
       failure = error;
@@ -58,6 +63,9 @@ export function createRecordingHandle(pageUrl = ''): RecordingHandle {
     },
     goBack() {
       goBackCalls += 1;
+    },
+    reload() {
+      reloadCalls += 1;
     },
   };
   return handle;

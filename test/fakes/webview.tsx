@@ -89,6 +89,12 @@ export class FakeWebViewInstance {
   received: ReceivedMessage[] = [];
   goBackCalls = 0;
   reloadCalls = 0;
+  /**
+   * Android's web view after its render process is gone: every later call into it is recorded
+   * here and throws, as the platform ends the app at such a call.
+   */
+  gone = false;
+  callsAfterGone: string[] = [];
   /** The page currently shown (from the latest load start / load / navigation state). */
   pageUrl = '';
   canGoBack = false;
@@ -187,13 +193,21 @@ export class FakeWebViewInstance {
     return this.newDocument(url);
   }
 
+  private assertUsable(call: string): void {
+    if (!this.gone) return;
+    this.callsAfterGone.push(call);
+    throw new Error(`${call} on a web view whose render process is gone`);
+  }
+
   // Called by the ref.
   handle = {
     postMessage: (text: string) => {
+      this.assertUsable('postMessage');
       this.posted.push(text);
       this.received.push({ data: String(text), pageUrl: this.pageUrl });
     },
     injectJavaScript: (script: string) => {
+      this.assertUsable('injectJavaScript');
       this.injected.push(script);
       const target = Platform.OS === 'android' ? 'document' : 'window';
       // Both libraries evaluate it in the main frame only.
@@ -204,10 +218,12 @@ export class FakeWebViewInstance {
       }
     },
     goBack: () => {
+      this.assertUsable('goBack');
       this.goBackCalls += 1;
     },
     goForward: () => undefined,
     reload: () => {
+      this.assertUsable('reload');
       this.reloadCalls += 1;
     },
     stopLoading: () => undefined,
@@ -333,6 +349,25 @@ export class FakeWebViewInstance {
           isTopFrame,
         };
     return Boolean(inAct(() => fn(request)));
+  }
+
+  /**
+   * The platform ends the page's process: the document and its script state are gone. iOS reports
+   * onContentProcessDidTerminate and keeps the web view, which loads again when told (a reload or a
+   * new source; the test then drives that load). Android reports onRenderProcessGone with didCrash
+   * (crashed: the renderer crashed; otherwise the system ended it), and the web view is dead.
+   */
+  endPageProcess({ crashed = false }: { crashed?: boolean } = {}): void {
+    this.document = null;
+    this.frames = [];
+    if (Platform.OS === 'ios') {
+      this.call('onContentProcessDidTerminate', { nativeEvent: this.base(this.pageUrl, false) });
+      return;
+    }
+    this.gone = true;
+    this.call('onRenderProcessGone', {
+      nativeEvent: { ...this.base(this.pageUrl, false), didCrash: crashed },
+    });
   }
 
   /** A whole successful page load in the library's order of events. */

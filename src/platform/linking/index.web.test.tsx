@@ -1,4 +1,5 @@
 import { byTestId, cleanupDom, domAct, renderDom } from '../../../test/webDom';
+import { PortWebView } from '../webview/index.web';
 import { DevLinkPanel, links } from './index.web';
 
 afterEach(cleanupDom);
@@ -104,6 +105,44 @@ describe('links delivered to the running app', () => {
     expect(byTestId('dev-link-deliver')!.textContent).toBe('Deliver link');
     expect(urls).toEqual(['pelmora://verify?key=abc']);
     remove();
+  });
+});
+
+describe('the dev panel ends a web view page', () => {
+  it('lists the web views shown and ends the one chosen, as the system or as a crash', async () => {
+    const gone: string[] = [];
+    const webView = (id: string, generation = 1) => (
+      <PortWebView
+        key={`${id}-${generation}`}
+        uri="http://localhost:4001/feed"
+        testID={id}
+        onPageProcessGone={(g) => gone.push(`${id} ${g.crashed ? 'crashed' : 'ended'}`)}
+      />
+    );
+    const view = await renderDom(
+      <>
+        <DevLinkPanel />
+        {webView('webview-feed')}
+        {webView('webview-home')}
+      </>,
+    );
+    expect(byTestId('dev-crash-page-webview-feed')).toBeNull();
+    await domAct(() => byTestId('dev-link-toggle')!.click());
+
+    await domAct(() => byTestId('dev-crash-page-webview-feed')!.click());
+    await domAct(() => byTestId('dev-end-page-webview-home')!.click());
+    expect(gone).toEqual(['webview-feed crashed', 'webview-home ended']);
+
+    // An ended page leaves the list; the new web view that replaces it joins it.
+    expect(byTestId('dev-end-page-webview-feed')).toBeNull();
+    await view.rerender(
+      <>
+        <DevLinkPanel />
+        {webView('webview-feed', 2)}
+      </>,
+    );
+    expect(byTestId('dev-end-page-webview-feed')).not.toBeNull();
+    expect(byTestId('dev-end-page-webview-home')).toBeNull();
   });
 });
 

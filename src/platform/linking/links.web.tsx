@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
@@ -76,11 +76,13 @@ export const links = {
 
 /**
  * A small corner panel of the preview that hands the running app a link, as another app would,
- * and presses the phone's back key (so do Escape and Alt+Left while it is up).
+ * presses the phone's back key (so do Escape and Alt+Left while it is up), and ends a web view's
+ * page process as the phone's system would (ended) or as a renderer crash (crash).
  */
 export function DevLinkPanel() {
   const [open, setOpen] = useState(false);
   const [url, setUrl] = useState('');
+  const pages = useSyncExternalStore(previewDevice.onPagesChange, previewDevice.livePages);
 
   // Drawn beside the app's modals, at the page's top level: inside the app's views no z-order
   // could lift it over them.
@@ -137,6 +139,23 @@ export function DevLinkPanel() {
               <Text style={styles.deliverText}>Deliver link</Text>
             </Pressable>
           </View>
+          {pages.map((page: string) => (
+            <View key={page} style={styles.actions}>
+              <Text style={styles.pageName}>{page.replace(/^webview-/, '')} page</Text>
+              {(['end', 'crash'] as const).map((kind) => (
+                <Pressable
+                  key={kind}
+                  role="button"
+                  aria-label={`${kind === 'end' ? 'End' : 'Crash'} ${page} page`}
+                  onPress={() => previewDevice.endPage(page, kind === 'crash')}
+                  style={styles.back}
+                  testID={`dev-${kind}-page-${page}`}
+                >
+                  <Text style={styles.backText}>{kind}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
         </View>
       ) : null}
     </View>
@@ -199,6 +218,7 @@ const styles = StyleSheet.create({
     borderColor: '#333333',
   },
   backText: { color: '#333333', fontSize: 13 },
+  pageName: { flex: 1, alignSelf: 'center', color: '#333333', fontSize: 13 },
   deliver: {
     paddingVertical: 5,
     paddingHorizontal: 10,

@@ -1,12 +1,13 @@
 /**
  * The browser preview's stand-in for the phone around the app: links handed to the running app,
- * the Android back key and "ending" the app. The web twins of the linking and back-key ports sit on
+ * the Android back key, "ending" the app and ending a web view's page process. The web twins of the linking and back-key ports sit on
  * it, and `window.__pelmora` exposes it so browser tests (and the dev tools console) can drive it.
  * Used only by the web twins in src/platform.
  */
 
 type UrlListener = (event: { url: string }) => void;
 type BackListener = () => boolean;
+type PageEnder = (crashed: boolean) => void;
 
 export interface PreviewHooks {
   /** Hands the running app a link, as the system does when another app opens one. */
@@ -23,6 +24,13 @@ export interface PreviewHooks {
   readonly openedLinks: readonly string[];
   /** Links of other schemes the app asked to open; the browser cannot, so they were refused. */
   readonly refusedLinks: readonly string[];
+  /**
+   * Ends the page process of the live web view with that test id ("webview-feed"), as a phone's
+   * system does (crashed: as a renderer crash); false when no such web view is shown.
+   */
+  endPage(webView: string, crashed?: boolean): boolean;
+  /** The test ids of the live web views whose page can be ended. */
+  readonly pages: readonly string[];
 }
 
 declare global {
@@ -36,6 +44,9 @@ const backListeners: BackListener[] = [];
 const openedLinks: string[] = [];
 const refusedLinks: string[] = [];
 let exitCount = 0;
+const pageEnders: { name: string; end: PageEnder }[] = [];
+const pageListeners = new Set<() => void>();
+let pagesSnapshot: readonly string[] = [];
 let backInterceptor: (() => boolean) | null = null;
 let probingModals = false;
 
@@ -81,6 +92,22 @@ function exitApp(): void {
   exitCount += 1;
 }
 
+function livePages(): readonly string[] {
+  return pagesSnapshot;
+}
+
+function endPage(name: string, crashed = false): boolean {
+  // The newest web view of that name, should an old one still be going.
+  const entry = [...pageEnders].reverse().find((p) => p.name === name);
+  entry?.end(crashed);
+  return entry !== undefined;
+}
+
+function pagesChanged(): void {
+  pagesSnapshot = [...new Set(pageEnders.map((p) => p.name))];
+  for (const listener of [...pageListeners]) listener();
+}
+
 function isTextField(target: EventTarget | null): target is HTMLElement {
   if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
@@ -117,6 +144,10 @@ const hooks: PreviewHooks = {
   },
   get refusedLinks() {
     return [...refusedLinks];
+  },
+  endPage,
+  get pages() {
+    return livePages();
   },
 };
 
@@ -172,6 +203,30 @@ export const previewDevice = {
     return () => {
       window.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('keydown', onKeyDown);
+    };
+  },
+  /** A web view whose page process can be ended, under its test id; returns the removal. */
+  addPage(name: string, end: PageEnder): () => void {
+    installPreviewHooks();
+    const entry = { name, end };
+    pageEnders.push(entry);
+    pagesChanged();
+    return () => {
+      const at = pageEnders.indexOf(entry);
+      if (at >= 0) pageEnders.splice(at, 1);
+      pagesChanged();
+    };
+  },
+  endPage(name: string, crashed = false): boolean {
+    installPreviewHooks();
+    return endPage(name, crashed);
+  },
+  livePages,
+  /** Tells listener whenever a web view comes or goes (livePages answers the same list until then); returns the removal. */
+  onPagesChange(listener: () => void): () => void {
+    pageListeners.add(listener);
+    return () => {
+      pageListeners.delete(listener);
     };
   },
   /** The dialog host takes the back key while it is mounted; returns the release. */

@@ -20,10 +20,17 @@
  *   known address in place (so it never steps through the browser's history, which the app's own
  *   navigation shares). Pages of another origin have no known address, so goBack passes over them
  *   to the page before; the frame's own history is used only when no earlier address is known.
+ * - A page in an iframe cannot lose its process on its own: the app's pages and the front's share
+ *   one site, so one renderer, and a page that crashed it would take the app down too. The preview
+ *   device's endPage (the dev tab's controls) ends a page instead, as far as a browser can: the
+ *   iframe is taken out, so the browser discards its document with all its script state, and the
+ *   web view reports onPageProcessGone as Android does (crashed as asked, not reusable). It shows
+ *   nothing from then on; a new web view is a new iframe.
  */
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { previewDevice } from '../preview/device';
 import type { PortWebView as PortWebViewType, PortWebViewProps, WebNavigationState } from './types';
 
 type Callbacks = Omit<PortWebViewProps, 'uri' | 'testID' | 'ref'>;
@@ -200,6 +207,26 @@ export class FrameSession {
     this.callbacks().onMessage?.({ data: event.data, url, fromMainFrame: true });
   }
 
+  /** Loads the page of history entry target in place of the frame's page. */
+  private revisit(win: Window, target: number): void {
+    // location.replace is allowed even on a page of another origin, and adds no history step.
+    this.guardNext(this.entries[target]);
+    win.location.replace(this.entries[target]);
+    this.pendingUrl = this.entries[target];
+    this.backTarget = target;
+  }
+
+  /** Loads the page it shows again, when its address is known; the history stays as it is. */
+  reload(): void {
+    const win = this.frame.contentWindow;
+    if (this.disposed || !win || !this.entries[this.index]) return;
+    try {
+      this.revisit(win, this.index);
+    } catch {
+      // Nothing to reload into.
+    }
+  }
+
   goBack(): void {
     if (this.disposed || this.index <= 0) return;
     const win = this.frame.contentWindow;
@@ -210,11 +237,7 @@ export class FrameSession {
     while (target >= 0 && this.entries[target] === '') target -= 1;
     try {
       if (target >= 0) {
-        // location.replace is allowed even on a page of another origin, and adds no history step.
-        this.guardNext(this.entries[target]);
-        win.location.replace(this.entries[target]);
-        this.pendingUrl = this.entries[target];
-        this.backTarget = target;
+        this.revisit(win, target);
         return;
       }
       // No known address at all: the frame's own history, but only while the latest step of the
@@ -414,6 +437,7 @@ const frameStyle: CSSProperties = {
 export const PortWebView = function PortWebView(props: PortWebViewProps) {
   const { uri, testID, ref } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [gone, setGone] = useState(false);
   const sessionRef = useRef<FrameSession | null>(null);
   const latest = useRef<Callbacks>(props);
   // The first address is rendered with the sandbox it needs; later ones are set by the session,
@@ -457,6 +481,18 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
     session.startSource(uri);
   }, [uri]);
 
+  useEffect(() => {
+    if (!testID) return undefined;
+    // A page ends once: the dead web view leaves the device's list.
+    const remove = previewDevice.addPage(testID, (crashed) => {
+      remove();
+      sessionRef.current?.dispose();
+      setGone(true);
+      latest.current.onPageProcessGone?.({ crashed, reusable: false });
+    });
+    return remove;
+  }, [testID]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -470,21 +506,26 @@ export const PortWebView = function PortWebView(props: PortWebViewProps) {
       goBack() {
         sessionRef.current?.goBack();
       },
+      reload() {
+        sessionRef.current?.reload();
+      },
     }),
     [],
   );
 
   return (
     <View style={styles.fill}>
-      <iframe
-        ref={frameRef}
-        src={first.uri}
-        title="Web page"
-        data-testid={testID}
-        sandbox={first.sandbox}
-        allow="autoplay; fullscreen"
-        style={frameStyle}
-      />
+      {gone ? null : (
+        <iframe
+          ref={frameRef}
+          src={first.uri}
+          title="Web page"
+          data-testid={testID}
+          sandbox={first.sandbox}
+          allow="autoplay; fullscreen"
+          style={frameStyle}
+        />
+      )}
     </View>
   );
 } satisfies PortWebViewType;

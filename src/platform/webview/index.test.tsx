@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { fakes } from '../../../test/fakes';
 import { PortWebView } from './index';
-import type { PortWebViewProps, WebPageMessage, WebViewHandle } from './types';
+import type { PageProcessGone, PortWebViewProps, WebPageMessage, WebViewHandle } from './types';
 
 const FRONT = 'https://front.example.com';
 const ADS = 'https://ads.example.net';
@@ -350,5 +350,41 @@ describe('PortWebView', () => {
       expect(view.injected.filter((script) => script.includes('USER_DATA'))).toHaveLength(1);
       expect(view.received).toEqual([]);
     });
+  });
+
+  describe('a page process that ends', () => {
+    const TEXT = '{"type":"USER_DATA","accessToken":"t","refreshToken":"r","s_userId":"u"}';
+
+    it('iOS: is reported as reusable with no crash verdict, and the web view reloads', async () => {
+      const gone: PageProcessGone[] = [];
+      const { ref, view } = await mount({ onPageProcessGone: (e) => gone.push(e) });
+      view.visit(`${FRONT}/feed`);
+
+      await act(async () => view.endPageProcess());
+      ref.current?.reload();
+
+      expect(gone).toEqual([{ crashed: null, reusable: true }]);
+      expect(view.reloadCalls).toBe(1);
+    });
+
+    it.each([true, false])(
+      'Android: is reported as dead (crashed %s), and no later call reaches the web view',
+      async (crashed) => {
+        fakes.platform.set('android');
+        const gone: PageProcessGone[] = [];
+        const { ref, view } = await mount({ onPageProcessGone: (e) => gone.push(e) });
+        view.visit(`${FRONT}/feed`);
+
+        await act(async () => view.endPageProcess({ crashed }));
+        ref.current?.postMessageToOrigin(TEXT, FRONT);
+        ref.current?.postMessage('x');
+        ref.current?.goBack();
+        ref.current?.reload();
+        await act(async () => view.loadStart(`${FRONT}/feed`));
+
+        expect(gone).toEqual([{ crashed, reusable: false }]);
+        expect(view.callsAfterGone).toEqual([]);
+      },
+    );
   });
 });

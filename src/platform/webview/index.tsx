@@ -31,6 +31,7 @@ export function PortWebView({
   onError,
   onNavigationStateChange,
   onMessage,
+  onPageProcessGone,
   onShouldStartLoadWithRequest,
   trustedOrigin,
   testID,
@@ -65,6 +66,15 @@ export function PortWebView({
     injectSigner();
   };
 
+  const processGone =
+    onPageProcessGone &&
+    ((e: { nativeEvent: object }) => {
+      if (platform === 'android') webView.current = null;
+      // Only Android says whether it crashed.
+      const crashed = (e.nativeEvent as { didCrash?: boolean }).didCrash ?? null;
+      onPageProcessGone({ crashed, reusable: platform === 'ios' });
+    });
+
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
@@ -74,6 +84,7 @@ export function PortWebView({
           buildOriginBoundDelivery(text, targetOrigin, Platform.OS === 'android' ? 'android' : 'ios'),
         ),
       goBack: () => webView.current?.goBack(),
+      reload: () => webView.current?.reload(),
     }),
     [],
   );
@@ -122,6 +133,11 @@ export function PortWebView({
         const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;
         onMessage?.({ data: opened.data, url, fromMainFrame });
       }}
+      // iOS keeps the web view, which loads again in a new content process (the library's own
+      // event as it takes down a web view comes after React's event emitter is gone). Android's
+      // web view is dead, and a call into it ends the app: the ref lets go of it at once.
+      onContentProcessDidTerminate={processGone}
+      onRenderProcessGone={processGone}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&
         ((r) =>

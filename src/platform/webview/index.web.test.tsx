@@ -36,6 +36,8 @@ async function mount(uri: string, policy?: (url: string) => boolean): Promise<Ha
     onError: (d) => events.push(`error ${d}`),
     onNavigationStateChange: (s) => events.push(`nav ${s.url} ${s.canGoBack ? 'back' : 'first'}`),
     onMessage: (m) => messages.push(m),
+    onPageProcessGone: (g) =>
+      events.push(`gone ${g.crashed ? 'crashed' : 'ended'} ${g.reusable ? 'reusable' : 'dead'}`),
     onShouldStartLoadWithRequest: policy
       ? ({ url }) => {
           asked.push(url);
@@ -148,6 +150,72 @@ describe('PortWebView loads and history', () => {
     window.dispatchEvent(new MessageEvent('message', { data: 'x', origin: 'http://localhost:4001' }));
     expect(h.events).toEqual([`start ${FEED}`]);
     expect(h.messages).toEqual([]);
+  });
+});
+
+describe('PortWebView reload', () => {
+  it('loads the page it shows again in place: the history does not grow', async () => {
+    const h = await mount(FEED);
+    await h.load();
+    await h.setUri(QUESTION);
+    await h.load();
+    h.events.length = 0;
+
+    // jsdom cannot load another document and says so on the console; the browser would reload.
+    const jsdomNotice = jest.spyOn(console, 'error').mockImplementation(() => {});
+    h.handle.current!.reload();
+    jsdomNotice.mockRestore();
+    await h.load();
+    expect(h.events).toEqual([`start ${QUESTION}`, `load ${QUESTION}`, `nav ${QUESTION} back`, 'end']);
+
+    h.handle.current!.goBack();
+    await h.load();
+    expect(h.events.at(-2)).toBe(`nav ${QUESTION} first`);
+  });
+});
+
+describe('PortWebView page process ended by the preview device', () => {
+  const hooks = () => window.__pelmora!;
+
+  it.each([
+    [true, 'gone crashed dead'],
+    [false, 'gone ended dead'],
+  ])(
+    'crashed %s: the frame and its document are gone, reported as a dead web view',
+    async (crashed, event) => {
+      const h = await mount(FEED);
+      await h.load();
+      const frame = h.frame();
+      const page = frame.contentWindow!;
+      expect(hooks().pages).toEqual(['web']);
+
+      let ended = false;
+      await domAct(() => {
+        ended = hooks().endPage('web', crashed);
+      });
+
+      expect(ended).toBe(true);
+      expect(h.events.at(-1)).toBe(event);
+      expect(byTestId('web')).toBeNull();
+      expect(frame.isConnected).toBe(false);
+      // Nothing more from it, and nothing reaches it.
+      frame.dispatchEvent(new Event('load'));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: 'x', origin: 'http://localhost:4001', source: page }),
+      );
+      h.handle.current!.postMessageToOrigin('{"type":"USER_DATA"}', 'http://localhost:4001');
+      h.handle.current!.reload();
+      expect(h.events.filter((e) => !e.startsWith('gone')).length).toBe(4);
+      expect(h.messages).toEqual([]);
+    },
+  );
+
+  it('names only the web views shown; one that is not shown cannot be ended', async () => {
+    const h = await mount(FEED);
+    await h.view.unmount();
+    expect(hooks().pages).toEqual([]);
+    expect(hooks().endPage('web')).toBe(false);
+    expect(h.events.some((e) => e.startsWith('gone'))).toBe(false);
   });
 });
 

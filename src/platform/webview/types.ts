@@ -30,6 +30,19 @@ export interface WebViewHandle {
    */
   postMessageToOrigin(text: string, targetOrigin: string): void;
   goBack(): void;
+  /** Loads the page it shows again; after its page process ended, in a new one. */
+  reload(): void;
+}
+
+/** The web view's page process ended without the app asking. */
+export interface PageProcessGone {
+  /** It crashed (true) or the system ended it (false); null where the platform does not say (iOS). */
+  crashed: boolean | null;
+  /**
+   * The same web view can load again (iOS). When false it is dead (Android): it takes no more
+   * calls, and only a new web view shows a page again.
+   */
+  reusable: boolean;
 }
 
 export interface PortWebViewProps {
@@ -43,6 +56,8 @@ export interface PortWebViewProps {
   onError?: (description: string) => void;
   onNavigationStateChange?: (state: WebNavigationState) => void;
   onMessage?: (message: WebPageMessage) => void;
+  /** The page process ended (memory pressure, a crash): the web view shows nothing any more. */
+  onPageProcessGone?: (event: PageProcessGone) => void;
   /** The origin whose main-frame pages can prove that a message is theirs (fromMainFrame). */
   trustedOrigin?: string;
   /**

@@ -16,15 +16,17 @@ export function TabHostView({ attachWebView, ...model }: TabHostViewModel) {
     <SafeAreaView style={styles.container} edges={['left', 'right']}>
       <View style={styles.container}>
         <PortWebView
+          key={model.webViewKey}
           testID={`webview-${model.testIdSuffix}`}
           ref={attachWebView}
-          uri={model.startUrl}
+          uri={model.uri}
           onLoadStart={model.onLoadStart}
           onLoad={model.onLoad}
           onLoadEnd={model.onLoadEnd}
           onError={model.onError}
           onNavigationStateChange={model.onNavigationStateChange}
           onMessage={model.onMessage}
+          onPageProcessGone={model.onPageProcessGone}
           trustedOrigin={model.trustedOrigin}
           onShouldStartLoadWithRequest={model.onShouldStartLoadWithRequest}
         />

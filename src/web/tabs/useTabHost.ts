@@ -7,7 +7,12 @@ import { appLifecycle } from '../../platform/appState';
 import type { AppLifecycleState } from '../../platform/appState/types';
 import { backKey } from '../../platform/backHandler';
 import { toast } from '../../platform/toast';
-import type { WebNavigationState, WebPageMessage, WebViewHandle } from '../../platform/webview/types';
+import type {
+  PageProcessGone,
+  WebNavigationState,
+  WebPageMessage,
+  WebViewHandle,
+} from '../../platform/webview/types';
 import { useAuth } from '../../session/AuthContext';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { originOf } from '../bridge/origin';
@@ -15,6 +20,7 @@ import { createWebViewSlot, type WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation, FeedRouteParams, MainTabName } from '../mainTabs';
 import { linkPolicyFor } from './linkPolicy';
 import type { TabConfig } from './tabConfig';
+import { usePageProcessRecovery } from './usePageProcessRecovery';
 import { useTabBridge, type TabBridge, type TabBridgeInputs } from './useTabBridge';
 
 /** The Home tab's first load counts as over this long after it ends, unless the page answers first. */
@@ -40,7 +46,10 @@ export interface TabHostViewModel {
   showError: boolean;
   showWebView: boolean;
   showIndicator: boolean;
-  startUrl: string;
+  /** A new key is a new web view. */
+  webViewKey: number;
+  /** The address the web view is created on. */
+  uri: string;
   /** The front origin: its main-frame pages prove that their messages are theirs. */
   trustedOrigin: string | undefined;
   attachWebView: (handle: WebViewHandle | null) => void;
@@ -51,6 +60,7 @@ export interface TabHostViewModel {
   onError: (description: string) => void;
   onNavigationStateChange: (state: WebNavigationState) => void;
   onMessage: (message: WebPageMessage) => void;
+  onPageProcessGone: (event: PageProcessGone) => void;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
 }
 
@@ -272,6 +282,15 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
     }
   }, [retryShowsIndicator]);
 
+  const { webViewKey, uri, onPageProcessGone } = usePageProcessRecovery(
+    config.logWord,
+    slotRef,
+    startUrl,
+    showWebView,
+    onError,
+    retryLoading,
+  );
+
   const onShouldStartLoadWithRequest = useMemo(() => linkPolicyFor(config.linkPolicy), [config.linkPolicy]);
 
   const showIndicator = config.indicator === 'loading' ? loading : loading && !userDataProcessed;
@@ -284,7 +303,8 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       showError,
       showWebView,
       showIndicator,
-      startUrl,
+      webViewKey,
+      uri,
       trustedOrigin,
       attachWebView,
       retryLoading,
@@ -294,6 +314,7 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       onError,
       onNavigationStateChange,
       onMessage,
+      onPageProcessGone,
       onShouldStartLoadWithRequest,
     },
   };
