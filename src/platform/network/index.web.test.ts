@@ -1,6 +1,6 @@
 import { getConfig } from '../../core/config';
 import type { ReachabilityReport } from './types';
-import { CHECK_INTERVAL_MS, CHECK_TIMEOUT_MS, network } from './index.web';
+import { CHECK_INTERVAL_MS, CHECK_TIMEOUT_MS, network, previewOffline } from './index.web';
 
 // jsdom is always online; the browser's answer is swapped here, with its events fired as it would.
 let online: boolean | undefined = true;
@@ -156,6 +156,33 @@ describe('network (browser reachability)', () => {
     await settle(CHECK_INTERVAL_MS * 3);
     expect(reports).toEqual(connected(true));
     expect(asked.length).toBe(1);
+  });
+
+  it('previewOffline: offline while the browser says so, until a check since has found the stand-in answering', async () => {
+    expect(previewOffline()).toBe(false);
+    standIn = 'hangs';
+    online = false;
+    const { stop } = await subscribed();
+    expect(previewOffline()).toBe(true); // the check is still out
+
+    standIn = 'answers';
+    await settle(CHECK_TIMEOUT_MS + CHECK_INTERVAL_MS);
+    expect(previewOffline()).toBe(false);
+
+    standIn = 'refuses';
+    await settle(CHECK_INTERVAL_MS);
+    expect(previewOffline()).toBe(true);
+
+    // The browser's offline switch right after an answer: offline again until a check answers.
+    standIn = 'answers';
+    await settle(CHECK_INTERVAL_MS);
+    expect(previewOffline()).toBe(false);
+    standIn = 'hangs';
+    go(false);
+    expect(previewOffline()).toBe(true);
+    go(true);
+    expect(previewOffline()).toBe(false);
+    stop();
   });
 
   it('unsubscribing before the first report cancels it', async () => {

@@ -22,6 +22,18 @@ function browserSays(): boolean | null {
   return typeof online === 'boolean' ? online : null;
 }
 
+// What the stand-in's check found since the browser last changed its mind; undefined until one has
+// answered. Shared by every subscriber, and read by previewOffline.
+let standInAnswered: boolean | undefined;
+
+/**
+ * Whether the preview counts as offline now: the browser says so and no check since has found the
+ * stand-in answering. For what cannot wait for a report (the web view judging an unreadable page).
+ */
+export function previewOffline(): boolean {
+  return browserSays() === false && standInAnswered !== true;
+}
+
 async function standInAnswers(): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), CHECK_TIMEOUT_MS);
@@ -55,12 +67,14 @@ export const network = {
     const check = async (mine: number) => {
       const answered = await standInAnswers();
       if (mine !== round) return;
+      standInAnswered = answered;
       report(answered);
       timer = setTimeout(() => void check(mine), CHECK_INTERVAL_MS);
     };
 
     const follow = () => {
       round += 1;
+      standInAnswered = undefined;
       clearTimeout(timer);
       timer = undefined;
       const says = browserSays();
