@@ -105,6 +105,8 @@ describe('/__dev/remote-config', () => {
     ['an excluded list of other things', { excluded_deeplink_urls: ['/a', 3] }],
     ['an unknown setting beside good ones', { ios: { min: '3.0.0' }, extra: true }],
     ['an unknown parameter', { parameters: { min_version_windows: '1.0.0' } }],
+    ['a name every object has', { parameters: { toString: '1.0.0' } }],
+    ['a name every object has, by itself', { constructor: '1.0.0' }],
     ['a parameter that is no text', { parameters: { min_version_ios: 3 } }],
     ['parameters that are no object', { parameters: 'min_version_ios=3.0.0' }],
     ['two new values for one setting', { ios: { min: '3.0.0' }, parameters: { min_version_ios: '3.1.0' } }],

@@ -141,14 +141,14 @@ export class StandInRemoteConfig {
       into.push({ setting: 'excluded', value: value as string[] | string, from: key });
       return null;
     }
-    if (key in PARAMETER_SETTINGS) return this.readParameter(key, value, key, into);
+    if (Object.hasOwn(PARAMETER_SETTINGS, key)) return this.readParameter(key, value, key, into);
     return `${key} is not a setting`;
   }
 
   private readParameters(value: unknown, into: Proposal[]): string | null {
     if (!isRecord(value)) return 'parameters must be an object of texts';
     for (const [key, text] of Object.entries(value)) {
-      if (!(key in PARAMETER_SETTINGS)) return `parameters.${key} is not a setting`;
+      if (!Object.hasOwn(PARAMETER_SETTINGS, key)) return `parameters.${key} is not a setting`;
       const problem = this.readParameter(key, text, `parameters.${key}`, into);
       if (problem) return problem;
     }
