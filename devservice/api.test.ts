@@ -110,6 +110,15 @@ describe('dev endpoints', () => {
     expect(mail.link).toMatch(/^http:\/\/localhost:4001\/more\/resetPassword\?key=[0-9a-f-]{36}$/);
   });
 
+  it("answers the preview's reachability check to the front origin, whatever failure is set, and keeps it out of the request log", async () => {
+    await post('/__dev/fail', { path: '/', mode: 'network' });
+    await post('/__dev/fail', { path: '/__dev/ping', mode: 'hang' });
+    const res = await get('/__dev/ping', { origin: 'http://localhost:4001' });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4001');
+    expect((await get('/__dev/requests')).json()).toEqual([]);
+  });
+
   it('serves the panel page', async () => {
     const res = await get('/__dev/');
     expect(res.status).toBe(200);

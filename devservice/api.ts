@@ -78,6 +78,9 @@ export function buildApiServer(state: ServiceState, options: ApiServerOptions = 
   app.get('/__dev/outbox', async () => state.outbox);
   app.get('/__dev/members', async () => member(state));
   app.get('/__dev/failures', async () => Object.fromEntries(state.failures));
+  // The preview asks it while the browser says offline (a machine with loopback only): it counts
+  // as connected while this answers.
+  app.get('/__dev/ping', async () => ({ ok: true }));
 
   app.post('/__dev/reset', async () => {
     state.reset();

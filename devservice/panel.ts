@@ -12,8 +12,18 @@ export function devPanelHtml(): string {
   body { font: 14px/1.4 system-ui, sans-serif; margin: 16px; color: #14171a; }
   h1 { font-size: 18px; } h2 { font-size: 15px; margin-top: 24px; }
   table { border-collapse: collapse; width: 100%; } td, th { border-bottom: 1px solid #eee; padding: 4px 6px; text-align: left; vertical-align: top; }
-  code, pre { font: 12px ui-monospace, monospace; white-space: pre-wrap; word-break: break-all; margin: 0; }
-  form { display: inline-flex; gap: 6px; margin: 4px 16px 4px 0; align-items: center; }
+  code, pre { font: 12px ui-monospace, monospace; white-space: pre-wrap; overflow-wrap: anywhere; margin: 0; }
+  form { display: inline-flex; flex-wrap: wrap; gap: 6px; margin: 4px 16px 4px 0; align-items: center; }
+  .note { color: #657786; font-size: 13px; }
+  /* On a phone-sized window each row is a block of labelled lines: squeezed into columns, the
+     requests' headers and bodies wrapped one character to a line. */
+  @media (max-width: 640px) {
+    table.rows, table.rows tbody, table.rows tr, table.rows td { display: block; }
+    table.rows tr:first-child { display: none; }
+    table.rows tr { border-bottom: 1px solid #ddd; padding: 6px 0; }
+    table.rows td { border: 0; padding: 1px 0; }
+    table.rows td::before { content: attr(data-label) ": "; color: #657786; }
+  }
   input, select, button { font: inherit; padding: 3px 6px; }
   #status { color: #657786; }
 </style>
@@ -39,10 +49,10 @@ export function devPanelHtml(): string {
   <span id="push-listeners"></span>
 </section>
 ${remoteConfigPanel.section}
-<h2>Members</h2><table id="members"></table>
+<h2>Members</h2><table id="members" class="rows"></table>
 <h2>Failures</h2><pre id="failures"></pre>
-<h2>Outbox</h2><table id="outbox"></table>
-<h2>Requests (newest first)</h2><table id="requests"></table>
+<h2>Outbox</h2><table id="outbox" class="rows"></table>
+<h2>Requests (newest first)</h2><table id="requests" class="rows"></table>
 <script>
 (function () {
   function esc(s) { return String(s).replace(/[&<>"']/g, function (c) { return '&#' + c.charCodeAt(0) + ';'; }); }
@@ -65,7 +75,7 @@ ${remoteConfigPanel.section}
   function say(t) { document.getElementById('status').textContent = t; }
   function table(id, heads, rows) {
     document.getElementById(id).innerHTML = '<tr>' + heads.map(function (h) { return '<th>' + esc(h) + '</th>'; }).join('') + '</tr>' +
-      rows.map(function (r) { return '<tr>' + r.map(function (c) { return '<td>' + c + '</td>'; }).join('') + '</tr>'; }).join('');
+      rows.map(function (r) { return '<tr>' + r.map(function (c, i) { return '<td data-label="' + esc(heads[i]) + '">' + c + '</td>'; }).join('') + '</tr>'; }).join('');
   }
   function refresh() {
     getJson('/__dev/members').then(function (ms) {

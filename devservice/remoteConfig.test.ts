@@ -52,6 +52,45 @@ describe('/__dev/remote-config', () => {
     expect((await read()).parameters).toEqual(SEEDED);
   });
 
+  it('takes back what its GET answers, whole, with one copy of a setting edited', async () => {
+    const answer = await read();
+    expect((await publish(answer)).status).toBe(200);
+    expect(await read()).toEqual(answer);
+
+    const edited = structuredClone(answer) as {
+      ios: { min: string };
+      parameters: Record<string, string>;
+      excluded_deeplink_urls: string[];
+    };
+    edited.ios.min = '3.0.0';
+    edited.parameters.latest_version_android = '2.4.0';
+    edited.parameters.excluded_deeplink_urls = '{"excludedUrls":["/event"]}';
+    expect((await publish(edited)).status).toBe(200);
+    expect(await read()).toEqual({
+      android: { min: '1.2.6', latest: '2.4.0' },
+      ios: { min: '3.0.0', latest: '2.0.0' },
+      excluded_deeplink_urls: ['/event'],
+      parameters: {
+        ...SEEDED,
+        min_version_ios: '3.0.0',
+        latest_version_android: '2.4.0',
+        excluded_deeplink_urls: '{"excludedUrls":["/event"]}',
+      },
+    });
+  });
+
+  it.each([
+    ['under parameters', { parameters: { min_version_ios: '2.5.0', excluded_deeplink_urls: 'not json' } }],
+    ['by themselves', { min_version_ios: '2.5.0', excluded_deeplink_urls: 'not json' }],
+  ])('takes the parameter keys the app reads %s', async (_how, body) => {
+    expect((await publish(body)).status).toBe(200);
+    expect((await read()).parameters).toEqual({
+      ...SEEDED,
+      min_version_ios: '2.5.0',
+      excluded_deeplink_urls: 'not json',
+    });
+  });
+
   it('publishes a text for the excluded list as it stands', async () => {
     await publish({ excluded_deeplink_urls: 'not json' });
     expect((await read()).parameters).toEqual({ ...SEEDED, excluded_deeplink_urls: 'not json' });
@@ -65,6 +104,12 @@ describe('/__dev/remote-config', () => {
     ['a platform that is no object', { android: '1.0.0' }],
     ['an excluded list of other things', { excluded_deeplink_urls: ['/a', 3] }],
     ['an unknown setting beside good ones', { ios: { min: '3.0.0' }, extra: true }],
+    ['an unknown parameter', { parameters: { min_version_windows: '1.0.0' } }],
+    ['a name every object has', { parameters: { toString: '1.0.0' } }],
+    ['a name every object has, by itself', { constructor: '1.0.0' }],
+    ['a parameter that is no text', { parameters: { min_version_ios: 3 } }],
+    ['parameters that are no object', { parameters: 'min_version_ios=3.0.0' }],
+    ['two new values for one setting', { ios: { min: '3.0.0' }, parameters: { min_version_ios: '3.1.0' } }],
   ])('refuses %s and changes nothing', async (_what, body) => {
     const res = await publish(body);
     expect(res.status).toBe(400);
@@ -86,5 +131,7 @@ describe('/__dev/remote-config', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4001');
     const panel = await send(base, 'GET', '/__dev/');
     expect(panel.text).toContain('id="remote-config-form"');
+    // The body's shape is spelled out beside the form.
+    expect(panel.text).toContain('"parameters":{"min_version_android"');
   });
 });

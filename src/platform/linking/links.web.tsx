@@ -185,14 +185,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 6,
     borderBottomLeftRadius: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    // Opaque, as the body below: the screen under the panel must not show through its controls.
+    backgroundColor: '#595959',
   },
   toggleText: { color: '#FFFFFF', fontSize: 11, lineHeight: 12 },
   body: {
     marginRight: 2,
     padding: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.97)',
+    backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: '#CCCCCC',
     width: 280,

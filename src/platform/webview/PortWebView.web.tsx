@@ -6,8 +6,9 @@
  * - A page on another origin is opaque: its address is reported as '' (unknown), and its own link
  *   clicks and navigations cannot be seen or stopped; its next load is still reported.
  * - iframes report no HTTP or network errors: a failed load shows the browser's error page, which
- *   looks like any page of another origin. A load that ends on an unreadable page while the browser
- *   is offline is reported as an error; others cannot be told from a page of another origin.
+ *   looks like any page of another origin. A load that ends on an unreadable page while the preview
+ *   counts as offline (the network port's previewOffline: the browser says offline and the stand-in
+ *   does not answer) is reported as an error; others cannot be told from a page of another origin.
  * - On a page of the app's origin, link clicks (after the page's own handlers), form submissions
  *   and window.open are put to onShouldStartLoadWithRequest and stopped when it answers false; a
  *   script setting `location` cannot be stopped and is only reported (load start with '' when the
@@ -30,6 +31,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { previewOffline } from '../network/index.web';
 import { previewDevice } from '../preview/device';
 import type { PortWebView as PortWebViewType, PortWebViewProps, WebNavigationState } from './types';
 
@@ -164,7 +166,7 @@ export class FrameSession {
     this.announcedUrl = '';
     this.pendingUrl = null;
 
-    if (href === '' && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    if (href === '' && previewOffline()) {
       this.backTarget = null;
       cb.onError?.(OFFLINE_ERROR);
       cb.onLoadEnd?.();
