@@ -11,7 +11,11 @@ import { navigateFromRoot, navigationRef, PENDING_NAVIGATION_LIMIT_MS } from '..
 import { EventType } from '../../test/fakes/notifee';
 import { registerTestSecret } from '../../test/secrets';
 import { storeSessionOf } from '../../test/storedSession';
+import { AccountManager } from '../session/AccountManager';
+import { AuthProvider, useAuth, type AuthContextValue } from '../session/AuthContext';
+import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 import App, { AppShell } from './App';
+import { AppNav } from './AppNav';
 
 const FRONT = getConfig().frontUrl;
 
@@ -526,5 +530,161 @@ describe('a link or a tap that comes before the stack is shown', () => {
 
     expect(shown()).toEqual(feed);
     expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+  });
+});
+
+describe('a link or a tap during a sign-in or a switch belongs to no stack', () => {
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  const JUN = { email: 'jun@pelmora.test', password: 'jun12345' };
+  registerTestSecret(HANA.password, JUN.password);
+  // One decrypt of the device's store: a switch's seven writes take several of its link delays.
+  const READ_MS = 40;
+
+  /** The whole app, with a window on its authentication service. */
+  async function renderApp() {
+    let latest: AuthContextValue | null = null;
+    function AuthProbe() {
+      latest = useAuth();
+      return null;
+    }
+    await render(
+      <AppShell>
+        <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
+          <AuthProbe />
+          <AppNav />
+        </AuthProvider>
+      </AppShell>,
+    );
+    await pass(0);
+    return () => {
+      if (!latest) throw new Error('the auth provider has not rendered');
+      return latest;
+    };
+  }
+
+  const indicatorShown = () => screen.queryByTestId('app-loading') !== null;
+  const feedPage = () => fakes.webviews.byTestId('webview-feed').props.source;
+
+  // What the member asks for while the indicator shows: its navigation request comes then.
+  const requests = [
+    {
+      what: 'a question link',
+      ask: async () => {
+        fakes.linking.deliverURL(`${FRONT}/q/5`);
+        await pass(DEEP_LINK_DELAY_MS);
+      },
+    },
+    {
+      what: 'a notification press',
+      ask: async () => {
+        fakes.notifee.deliverForegroundEvent({
+          type: EventType.PRESS,
+          detail: { notification: { id: 'm-2', title: '새 편지', body: 'hello' } },
+        });
+        await pass(0);
+      },
+    },
+  ];
+
+  it.each(requests)(
+    '$what during a sign-in: the signed-in stack opens on the plain Feed',
+    async ({ ask }) => {
+      const auth = await renderApp();
+      expect(shown()).toEqual(welcome);
+      fakes.service.hold('/api/auth/email', 'request');
+      let signedIn: Promise<boolean> = Promise.resolve(false);
+      await act(async () => {
+        signedIn = auth().emailLogin(HANA.email, HANA.password);
+      });
+      expect(indicatorShown()).toBe(true);
+
+      await ask();
+      expect(indicatorShown()).toBe(true);
+      fakes.service.release('/api/auth/email');
+      await pass(0);
+
+      await expect(signedIn).resolves.toBe(true);
+      await pass(PENDING_NAVIGATION_LIMIT_MS);
+      expect(shown()).toEqual(feed);
+      expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+    },
+  );
+
+  it.each(requests)('$what during a switch: the new account opens on the plain Feed', async ({ ask }) => {
+    jest.useRealTimers();
+    await storeSessionOf(JUN);
+    await storeSessionOf(HANA);
+    const junId = (await AccountManager.getAccounts()).find((a) => a.email === JUN.email)!.id;
+    jest.useFakeTimers();
+    const auth = await renderApp();
+    expect(shown()).toEqual(feed);
+    // A store slow enough that the switch is still being written when the request comes.
+    fakes.secureStore.setDelay(READ_MS);
+    let switched: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      switched = auth().switchAccount(junId);
+    });
+    expect(indicatorShown()).toBe(true);
+
+    await ask();
+    expect(indicatorShown()).toBe(true);
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    await expect(switched).resolves.toBe(true);
+    expect(auth().userToken).toBe(JUN.email);
+    expect(shown()).toEqual(feed);
+    expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+  });
+});
+
+describe('two requests while the launch decides are decided each on its own, in the order made', () => {
+  // A host outside the table's prefixes: only the router's rule acts on the reset link.
+  const RESET = 'https://elsewhere.example/more/resetPassword?key=k-8';
+  const QUESTION = `${FRONT}/q/123`;
+  const reset = at('ResetPassword', { key: 'k-8' });
+  const press = () =>
+    fakes.notifee.deliverForegroundEvent({
+      type: EventType.PRESS,
+      detail: { notification: { id: 'm-3', title: '새 편지', body: 'hello' } },
+    });
+
+  // Signed out, with a store slow enough that both requests come while the indicator shows.
+  it.each([
+    {
+      order: 'a reset link at launch, then a question link',
+      launch: RESET,
+      then: () => fakes.linking.deliverURL(QUESTION),
+    },
+    {
+      order: 'a question link at launch, then a reset link',
+      launch: QUESTION,
+      then: () => fakes.linking.deliverURL(RESET),
+    },
+    // The press comes after the launch link's request, made 100 ms after its settings arrived.
+    {
+      order: 'a reset link at launch, then a notification press',
+      launch: RESET,
+      then: press,
+      thenAt: 2 * DEEP_LINK_DELAY_MS,
+    },
+    // The press comes first, and the reset link's request after it.
+    { order: 'a notification press, then a reset link', launch: null, then: press, after: RESET },
+  ])('$order: the reset screen over the welcome screen', async ({ launch, then, thenAt, after }) => {
+    fakes.secureStore.setDelay(4 * DEEP_LINK_DELAY_MS);
+    if (launch) fakes.linking.setInitialURL(launch);
+
+    await render(<App />);
+    await pass(thenAt ?? 0);
+    then();
+    if (after) fakes.linking.deliverURL(after);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(screen.queryByTestId('app-loading')).not.toBeNull();
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(reset);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'LoginAgreement',
+      'ResetPassword',
+    ]);
   });
 });
