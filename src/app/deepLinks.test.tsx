@@ -385,33 +385,35 @@ describe('links through the whole app', () => {
     }
 
     // The member leaves the screen before the router's rule has had its say (its settings fetch is
-    // slow here): by the verification's way to login, or by going back. A launch link's screen
-    // opens alone in the stack, so only the way to login leaves it.
+    // slow here): by the verification's way to login, or by going back to the welcome screen
+    // beneath it, at launch as while running.
     it.each([
-      ...(['launch', 'running'] as const).map((when) => ({
-        when,
-        kind: 'email-verification' as const,
-        confirm: '/api/signup/confirmEmailVerification',
-        ready: '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.',
-        leave: () => fireEvent.press(screen.getByRole('button', { name: '로그인하러 가기' })),
-        after: 'Login',
-      })),
-      {
-        when: 'running' as const,
-        kind: 'password-reset' as const,
-        confirm: '/api/signup/confirmEmailPasswordReset',
-        ready: 'Reset Password',
-        leave: goBack,
-        after: 'LoginAgreement',
-      },
-      {
-        when: 'running' as const,
-        kind: 'password-setup' as const,
-        confirm: '/api/signup/confirmEmailPasswordReset',
-        ready: 'Password Settings',
-        leave: goBack,
-        after: 'LoginAgreement',
-      },
+      ...(['launch', 'running'] as const).flatMap((when) => [
+        {
+          when,
+          kind: 'email-verification' as const,
+          confirm: '/api/signup/confirmEmailVerification',
+          ready: '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.',
+          leave: () => fireEvent.press(screen.getByRole('button', { name: '로그인하러 가기' })),
+          after: 'Login',
+        },
+        {
+          when,
+          kind: 'password-reset' as const,
+          confirm: '/api/signup/confirmEmailPasswordReset',
+          ready: 'Reset Password',
+          leave: goBack,
+          after: 'LoginAgreement',
+        },
+        {
+          when,
+          kind: 'password-setup' as const,
+          confirm: '/api/signup/confirmEmailPasswordReset',
+          ready: 'Password Settings',
+          leave: goBack,
+          after: 'LoginAgreement',
+        },
+      ]),
     ])(
       '$kind at $when: one confirmation, and the screen left at once stays left',
       async ({ when, kind, confirm, ready, leave, after }) => {
@@ -430,6 +432,59 @@ describe('links through the whole app', () => {
         expect(fakes.service.requestsTo(confirm)).toHaveLength(1);
       },
     );
+  });
+});
+
+describe('a mail link that opens the app keeps the welcome screen beneath it', () => {
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  // On the front's host the table opens the screen; on another host only the router's rule does.
+  it.each([
+    { host: 'the front', origin: FRONT, route: 'ResetPassword', path: 'more/resetPassword?key=k-11' },
+    {
+      host: 'another https host',
+      origin: 'https://elsewhere.example',
+      route: 'ResetPassword',
+      path: 'more/resetPassword?key=k-11',
+    },
+    {
+      host: 'the app scheme',
+      origin: 'pelmora:/',
+      route: 'SetPasswordForSocialLogin',
+      path: 'more/setPassword?key=k-11',
+    },
+    {
+      host: 'the front',
+      origin: FRONT,
+      route: 'EmailVerificationCompleted',
+      path: 'more/emailVerification?key=k-11',
+    },
+  ])(
+    'from $host: $route over "LoginAgreement", and back shows the welcome screen',
+    async ({ origin, route, path }) => {
+      fakes.linking.setInitialURL(`${origin}/${path}`);
+      await render(<AppShell>{stackFor('out')}</AppShell>);
+      await pass(DEEP_LINK_DELAY_MS);
+
+      expect(shown()).toEqual(at(route, { key: 'k-11' }));
+      expect(rootRoutes()).toEqual(['LoginAgreement', route]);
+
+      // Android's back key: the container takes it while the stack has a screen to go back to.
+      expect(fakes.backHandler.press()).toBe(true);
+      await settle();
+      expect(shown()).toEqual(welcome);
+      expect(rootRoutes()).toEqual(['LoginAgreement']);
+    },
+  );
+
+  it('a running mail link still goes over the screen the member is on', async () => {
+    await render(<AppShell>{stackFor('out')}</AppShell>);
+    await settle();
+    await act(async () => navigationRef.navigate('Login'));
+    fakes.linking.deliverURL(`${FRONT}/more/resetPassword?key=k-12`);
+    await pass(DEEP_LINK_DELAY_MS);
+
+    expect(rootRoutes()).toEqual(['LoginAgreement', 'Login', 'ResetPassword']);
   });
 });
 
