@@ -435,6 +435,46 @@ describe('links through the whole app', () => {
   });
 });
 
+describe("the table's note that it has shown a link", () => {
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  it('is not made for a screen the table could not show: the rule still shows it once the stack holds it', async () => {
+    // Signed in on this phone, but the session has expired: the signed-in stack shows first, the
+    // check then sends the member to the signed-out stack, where the rule's request is taken.
+    jest.useRealTimers();
+    await storeSessionOf(HANA);
+    jest.useFakeTimers();
+    fakes.service.expire(HANA.email);
+    fakes.remoteConfig.setFetchDelay(50);
+    fakes.linking.setInitialURL(`${FRONT}/more/resetPassword?key=k-13`);
+
+    await render(<App />);
+    await pass(0);
+    expect(shown()).toEqual(welcome);
+    await pass(50 + DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('ResetPassword', { key: 'k-13' }));
+  });
+
+  it("is one link's own: a note left by another link to the same screen does not hold back a later one", async () => {
+    // The table shows the Notification tab for this link and its rule is excluded, so the note stays.
+    excludePaths(['/notification']);
+    await render(<AppShell>{stackFor('in')}</AppShell>);
+    await settle();
+    fakes.linking.deliverURL(`${FRONT}/notification`);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(shown()).toEqual(at('Notification'));
+
+    await act(async () => navigationRef.navigate('Main', { screen: 'Feed' }));
+    // Only the rule acts on this one (the table holds no path with a segment behind "notification").
+    fakes.linking.deliverURL('pelmora://notification/1');
+    await pass(DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('Notification'));
+  });
+});
+
 describe('a mail link that opens the app keeps the welcome screen beneath it', () => {
   const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
