@@ -145,6 +145,26 @@ test.describe('links handed to the preview', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const [host, origin] of [
+    ['the front', () => ports.frontUrl],
+    ['another https host', () => 'https://elsewhere.example'],
+  ] as const) {
+    test(`a reset link from ${host} that opens the app stands over the welcome screen: back returns to it`, async ({
+      page,
+      request,
+    }) => {
+      const errors = collectErrors(page);
+      await openApp(page, request, launchQuery(`${origin()}/more/resetPassword?key=demo-key`));
+      await expect(page.getByText('유효하지 않은 링크예요.', { exact: true })).toBeVisible();
+
+      // The back key as Android's: the stack goes back to its first screen, the app stays.
+      await page.evaluate(() => window.__pelmora!.pressBack());
+      await welcome(page);
+      expect(await page.evaluate(() => window.__pelmora!.exitCount)).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('the mail landing page opens its link in the preview app', async ({ page, request }) => {
     const errors = collectErrors(page);
     await openApp(page, request);

@@ -110,10 +110,16 @@ export function AppNav() {
     void validateToken(userToken, latestPass.current);
   }, [userToken, retries, validateToken]);
 
-  // While the indicator shows, the stack that follows is not known yet: a link or a notification
-  // tap (above all the one that started the app) waits for it instead of being dropped.
-  const deciding = !hasLoadError && (isLoading || isValidating);
-  useEffect(() => (deciding ? holdNavigationRequests() : undefined), [deciding]);
+  // Until the launch has shown its first stack, the stack that follows is not known yet: a link or
+  // a notification tap (above all the one that started the app) waits for it instead of being
+  // dropped. A later indicator (sign-in, sign-out, switch) holds nothing: a request made then
+  // belongs to no stack, and the stack that follows starts on its first route.
+  const [launchDecided, setLaunchDecided] = useState(false);
+  const stackChosen = !hasLoadError && !isLoading && !isValidating;
+  // Kept from the first render that shows a stack on; set while rendering, before any effect runs.
+  if (stackChosen && !launchDecided) setLaunchDecided(true);
+  const launchDeciding = !launchDecided && !hasLoadError && !stackChosen;
+  useEffect(() => (launchDeciding ? holdNavigationRequests() : undefined), [launchDeciding]);
 
   const retryValidation = useCallback(async () => {
     setHasLoadError(false);

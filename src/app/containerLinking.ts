@@ -1,7 +1,7 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 
-import { linkConfig, linkPrefixes, stateFromLinkPath } from '../notify/linkTable';
+import { actionFromLinkState, linkConfig, linkPrefixes, stateFromLinkPath } from '../notify/linkTable';
 import { links } from '../platform/linking';
 import { noteTableApplied } from '../notify/tableShown';
 import { navigationRef } from '../ui/navigation';
@@ -18,6 +18,7 @@ export function useContainerLinking(readLaunchLink: ReadLaunchLink): ContainerLi
       prefixes: linkPrefixes(),
       config: linkConfig,
       getStateFromPath: stateFromLinkPath,
+      getActionFromState: actionFromLinkState,
       getInitialURL: async () => {
         launchLink.current = await readLaunchLink();
         return launchLink.current;

@@ -11,7 +11,11 @@ import { navigateFromRoot, navigationRef, PENDING_NAVIGATION_LIMIT_MS } from '..
 import { EventType } from '../../test/fakes/notifee';
 import { registerTestSecret } from '../../test/secrets';
 import { storeSessionOf } from '../../test/storedSession';
+import { AccountManager } from '../session/AccountManager';
+import { AuthProvider, useAuth, type AuthContextValue } from '../session/AuthContext';
+import { WebViewAccountSwitcher } from '../web/bridge/WebViewAccountSwitcher';
 import App, { AppShell } from './App';
+import { AppNav } from './AppNav';
 
 const FRONT = getConfig().frontUrl;
 
@@ -381,33 +385,35 @@ describe('links through the whole app', () => {
     }
 
     // The member leaves the screen before the router's rule has had its say (its settings fetch is
-    // slow here): by the verification's way to login, or by going back. A launch link's screen
-    // opens alone in the stack, so only the way to login leaves it.
+    // slow here): by the verification's way to login, or by going back to the welcome screen
+    // beneath it, at launch as while running.
     it.each([
-      ...(['launch', 'running'] as const).map((when) => ({
-        when,
-        kind: 'email-verification' as const,
-        confirm: '/api/signup/confirmEmailVerification',
-        ready: '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.',
-        leave: () => fireEvent.press(screen.getByRole('button', { name: '로그인하러 가기' })),
-        after: 'Login',
-      })),
-      {
-        when: 'running' as const,
-        kind: 'password-reset' as const,
-        confirm: '/api/signup/confirmEmailPasswordReset',
-        ready: 'Reset Password',
-        leave: goBack,
-        after: 'LoginAgreement',
-      },
-      {
-        when: 'running' as const,
-        kind: 'password-setup' as const,
-        confirm: '/api/signup/confirmEmailPasswordReset',
-        ready: 'Password Settings',
-        leave: goBack,
-        after: 'LoginAgreement',
-      },
+      ...(['launch', 'running'] as const).flatMap((when) => [
+        {
+          when,
+          kind: 'email-verification' as const,
+          confirm: '/api/signup/confirmEmailVerification',
+          ready: '이메일 회원가입이 완료되었어요. 해당 이메일로 로그인하세요.',
+          leave: () => fireEvent.press(screen.getByRole('button', { name: '로그인하러 가기' })),
+          after: 'Login',
+        },
+        {
+          when,
+          kind: 'password-reset' as const,
+          confirm: '/api/signup/confirmEmailPasswordReset',
+          ready: 'Reset Password',
+          leave: goBack,
+          after: 'LoginAgreement',
+        },
+        {
+          when,
+          kind: 'password-setup' as const,
+          confirm: '/api/signup/confirmEmailPasswordReset',
+          ready: 'Password Settings',
+          leave: goBack,
+          after: 'LoginAgreement',
+        },
+      ]),
     ])(
       '$kind at $when: one confirmation, and the screen left at once stays left',
       async ({ when, kind, confirm, ready, leave, after }) => {
@@ -426,6 +432,99 @@ describe('links through the whole app', () => {
         expect(fakes.service.requestsTo(confirm)).toHaveLength(1);
       },
     );
+  });
+});
+
+describe("the table's note that it has shown a link", () => {
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  registerTestSecret(HANA.password);
+
+  it('is not made for a screen the table could not show: the rule still shows it once the stack holds it', async () => {
+    // Signed in on this phone, but the session has expired: the signed-in stack shows first, the
+    // check then sends the member to the signed-out stack, where the rule's request is taken.
+    jest.useRealTimers();
+    await storeSessionOf(HANA);
+    jest.useFakeTimers();
+    fakes.service.expire(HANA.email);
+    fakes.remoteConfig.setFetchDelay(50);
+    fakes.linking.setInitialURL(`${FRONT}/more/resetPassword?key=k-13`);
+
+    await render(<App />);
+    await pass(0);
+    expect(shown()).toEqual(welcome);
+    await pass(50 + DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('ResetPassword', { key: 'k-13' }));
+  });
+
+  it("is one link's own: a note left by another link to the same screen does not hold back a later one", async () => {
+    // The table shows the Notification tab for this link and its rule is excluded, so the note stays.
+    excludePaths(['/notification']);
+    await render(<AppShell>{stackFor('in')}</AppShell>);
+    await settle();
+    fakes.linking.deliverURL(`${FRONT}/notification`);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(shown()).toEqual(at('Notification'));
+
+    await act(async () => navigationRef.navigate('Main', { screen: 'Feed' }));
+    // Only the rule acts on this one (the table holds no path with a segment behind "notification").
+    fakes.linking.deliverURL('pelmora://notification/1');
+    await pass(DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(at('Notification'));
+  });
+});
+
+describe('a mail link that opens the app keeps the welcome screen beneath it', () => {
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  // On the front's host the table opens the screen; on another host only the router's rule does.
+  it.each([
+    { host: 'the front', origin: FRONT, route: 'ResetPassword', path: 'more/resetPassword?key=k-11' },
+    {
+      host: 'another https host',
+      origin: 'https://elsewhere.example',
+      route: 'ResetPassword',
+      path: 'more/resetPassword?key=k-11',
+    },
+    {
+      host: 'the app scheme',
+      origin: 'pelmora:/',
+      route: 'SetPasswordForSocialLogin',
+      path: 'more/setPassword?key=k-11',
+    },
+    {
+      host: 'the front',
+      origin: FRONT,
+      route: 'EmailVerificationCompleted',
+      path: 'more/emailVerification?key=k-11',
+    },
+  ])(
+    'from $host: $route over "LoginAgreement", and back shows the welcome screen',
+    async ({ origin, route, path }) => {
+      fakes.linking.setInitialURL(`${origin}/${path}`);
+      await render(<AppShell>{stackFor('out')}</AppShell>);
+      await pass(DEEP_LINK_DELAY_MS);
+
+      expect(shown()).toEqual(at(route, { key: 'k-11' }));
+      expect(rootRoutes()).toEqual(['LoginAgreement', route]);
+
+      // Android's back key: the container takes it while the stack has a screen to go back to.
+      expect(fakes.backHandler.press()).toBe(true);
+      await settle();
+      expect(shown()).toEqual(welcome);
+      expect(rootRoutes()).toEqual(['LoginAgreement']);
+    },
+  );
+
+  it('a running mail link still goes over the screen the member is on', async () => {
+    await render(<AppShell>{stackFor('out')}</AppShell>);
+    await settle();
+    await act(async () => navigationRef.navigate('Login'));
+    fakes.linking.deliverURL(`${FRONT}/more/resetPassword?key=k-12`);
+    await pass(DEEP_LINK_DELAY_MS);
+
+    expect(rootRoutes()).toEqual(['LoginAgreement', 'Login', 'ResetPassword']);
   });
 });
 
@@ -526,5 +625,161 @@ describe('a link or a tap that comes before the stack is shown', () => {
 
     expect(shown()).toEqual(feed);
     expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+  });
+});
+
+describe('a link or a tap during a sign-in or a switch belongs to no stack', () => {
+  const HANA = { email: 'hana@pelmora.test', password: 'hana1234' };
+  const JUN = { email: 'jun@pelmora.test', password: 'jun12345' };
+  registerTestSecret(HANA.password, JUN.password);
+  // One decrypt of the device's store: a switch's seven writes take several of its link delays.
+  const READ_MS = 40;
+
+  /** The whole app, with a window on its authentication service. */
+  async function renderApp() {
+    let latest: AuthContextValue | null = null;
+    function AuthProbe() {
+      latest = useAuth();
+      return null;
+    }
+    await render(
+      <AppShell>
+        <AuthProvider notifyAccountSwitch={WebViewAccountSwitcher.notifyAccountSwitch}>
+          <AuthProbe />
+          <AppNav />
+        </AuthProvider>
+      </AppShell>,
+    );
+    await pass(0);
+    return () => {
+      if (!latest) throw new Error('the auth provider has not rendered');
+      return latest;
+    };
+  }
+
+  const indicatorShown = () => screen.queryByTestId('app-loading') !== null;
+  const feedPage = () => fakes.webviews.byTestId('webview-feed').props.source;
+
+  // What the member asks for while the indicator shows: its navigation request comes then.
+  const requests = [
+    {
+      what: 'a question link',
+      ask: async () => {
+        fakes.linking.deliverURL(`${FRONT}/q/5`);
+        await pass(DEEP_LINK_DELAY_MS);
+      },
+    },
+    {
+      what: 'a notification press',
+      ask: async () => {
+        fakes.notifee.deliverForegroundEvent({
+          type: EventType.PRESS,
+          detail: { notification: { id: 'm-2', title: '새 편지', body: 'hello' } },
+        });
+        await pass(0);
+      },
+    },
+  ];
+
+  it.each(requests)(
+    '$what during a sign-in: the signed-in stack opens on the plain Feed',
+    async ({ ask }) => {
+      const auth = await renderApp();
+      expect(shown()).toEqual(welcome);
+      fakes.service.hold('/api/auth/email', 'request');
+      let signedIn: Promise<boolean> = Promise.resolve(false);
+      await act(async () => {
+        signedIn = auth().emailLogin(HANA.email, HANA.password);
+      });
+      expect(indicatorShown()).toBe(true);
+
+      await ask();
+      expect(indicatorShown()).toBe(true);
+      fakes.service.release('/api/auth/email');
+      await pass(0);
+
+      await expect(signedIn).resolves.toBe(true);
+      await pass(PENDING_NAVIGATION_LIMIT_MS);
+      expect(shown()).toEqual(feed);
+      expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+    },
+  );
+
+  it.each(requests)('$what during a switch: the new account opens on the plain Feed', async ({ ask }) => {
+    jest.useRealTimers();
+    await storeSessionOf(JUN);
+    await storeSessionOf(HANA);
+    const junId = (await AccountManager.getAccounts()).find((a) => a.email === JUN.email)!.id;
+    jest.useFakeTimers();
+    const auth = await renderApp();
+    expect(shown()).toEqual(feed);
+    // A store slow enough that the switch is still being written when the request comes.
+    fakes.secureStore.setDelay(READ_MS);
+    let switched: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      switched = auth().switchAccount(junId);
+    });
+    expect(indicatorShown()).toBe(true);
+
+    await ask();
+    expect(indicatorShown()).toBe(true);
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    await expect(switched).resolves.toBe(true);
+    expect(auth().userToken).toBe(JUN.email);
+    expect(shown()).toEqual(feed);
+    expect(feedPage()).toEqual({ uri: `${FRONT}/feed` });
+  });
+});
+
+describe('two requests while the launch decides are decided each on its own, in the order made', () => {
+  // A host outside the table's prefixes: only the router's rule acts on the reset link.
+  const RESET = 'https://elsewhere.example/more/resetPassword?key=k-8';
+  const QUESTION = `${FRONT}/q/123`;
+  const reset = at('ResetPassword', { key: 'k-8' });
+  const press = () =>
+    fakes.notifee.deliverForegroundEvent({
+      type: EventType.PRESS,
+      detail: { notification: { id: 'm-3', title: '새 편지', body: 'hello' } },
+    });
+
+  // Signed out, with a store slow enough that both requests come while the indicator shows.
+  it.each([
+    {
+      order: 'a reset link at launch, then a question link',
+      launch: RESET,
+      then: () => fakes.linking.deliverURL(QUESTION),
+    },
+    {
+      order: 'a question link at launch, then a reset link',
+      launch: QUESTION,
+      then: () => fakes.linking.deliverURL(RESET),
+    },
+    // The press comes after the launch link's request, made 100 ms after its settings arrived.
+    {
+      order: 'a reset link at launch, then a notification press',
+      launch: RESET,
+      then: press,
+      thenAt: 2 * DEEP_LINK_DELAY_MS,
+    },
+    // The press comes first, and the reset link's request after it.
+    { order: 'a notification press, then a reset link', launch: null, then: press, after: RESET },
+  ])('$order: the reset screen over the welcome screen', async ({ launch, then, thenAt, after }) => {
+    fakes.secureStore.setDelay(4 * DEEP_LINK_DELAY_MS);
+    if (launch) fakes.linking.setInitialURL(launch);
+
+    await render(<App />);
+    await pass(thenAt ?? 0);
+    then();
+    if (after) fakes.linking.deliverURL(after);
+    await pass(DEEP_LINK_DELAY_MS);
+    expect(screen.queryByTestId('app-loading')).not.toBeNull();
+    await pass(10 * DEEP_LINK_DELAY_MS);
+
+    expect(shown()).toEqual(reset);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'LoginAgreement',
+      'ResetPassword',
+    ]);
   });
 });

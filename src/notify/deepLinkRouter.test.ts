@@ -31,14 +31,28 @@ function isRuleRequest({ name, params }: Request): boolean {
 
 type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] };
 
-/** The routes and parameters the link table may show, and nothing else. */
-function isTableState(state: AnyState): boolean {
+/**
+ * The routes and parameters the link table may show, and nothing else; a mail link's screen
+ * always over the signed-out stack's first route, as that stack opens on it.
+ */
+function isTableState(state: AnyState, root = true): boolean {
+  const [first, mail] = state.routes;
+  if (root && mail !== undefined) {
+    return (
+      state.routes.length === 2 &&
+      first.name === 'LoginAgreement' &&
+      first.params === undefined &&
+      first.state === undefined &&
+      KEY_ROUTES.includes(mail.name) &&
+      isTableState({ routes: [mail] }, false)
+    );
+  }
   return state.routes.every(({ name, params, state: child }) => {
     if (KEY_ROUTES.includes(name)) {
-      return child === undefined && (params === undefined || Object.keys(params).join() === 'key');
+      return !root && child === undefined && (params === undefined || Object.keys(params).join() === 'key');
     }
-    if (name === 'Main') return params === undefined && child !== undefined && isTableState(child);
-    return ['Home', 'Notification'].includes(name) && params === undefined && child === undefined;
+    if (name === 'Main') return params === undefined && child !== undefined && isTableState(child, false);
+    return !root && ['Home', 'Notification'].includes(name) && params === undefined && child === undefined;
   });
 }
 
@@ -103,6 +117,23 @@ describe('handleDeepLink over any link', () => {
       expect(requests).toEqual([]);
     },
   );
+
+  // Rule 2 reads the raw text after the last "://", so a web link can put "notification" there too:
+  // a host of that name, or a link carried in the query. Those are member pages, not the app's link.
+  it.each([
+    ['a host named "notification"', 'https://notification/someone'],
+    ['a link in the query', `${FRONT}/someone?from=https://notification`],
+    ['the app scheme in the query', `${FRONT}/someone?next=pelmora://notification`],
+  ])('opens the Notification tab only by the app scheme: %s is a member page', async (_what, link) => {
+    const { router, requests } = recordingRouter();
+    router.handleDeepLink({ url: link });
+    router.handleDeepLink({ url: 'pelmora://notification' });
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);
+    expect(requests).toEqual([
+      { name: 'Main', params: { screen: 'Feed', params: { handle: 'someone' } } },
+      { name: 'Notification', params: undefined },
+    ]);
+  });
 
   it('routes a web link by its path, whatever its host', async () => {
     const { router, requests } = recordingRouter();

@@ -74,13 +74,31 @@ function keepTableParams(state: LinkState): LinkState {
 export const linkConfig = { screens: linkScreens };
 
 /**
+ * The signed-out stack's first route. It always opens there, so a mail link's screen stands over
+ * it: the back key then returns to the welcome screen instead of leaving the app.
+ */
+const SIGNED_OUT_FIRST_ROUTE = 'LoginAgreement';
+
+// The table as the navigation container turns a running link's state into an action: with the
+// first route beneath a mail link's screen it is still a navigation to that screen, not a reset
+// that would discard the member's place in the stack.
+const actionConfig = { initialRouteName: SIGNED_OUT_FIRST_ROUTE, screens: linkScreens };
+
+/** Puts the signed-out stack's first route beneath a mail link's screen. */
+function overFirstSignedOutRoute(state: LinkState): LinkState {
+  const [only] = state.routes;
+  if (state.routes.length !== 1 || !LINK_PARAMS.has(only.name)) return state;
+  return { ...state, routes: [{ name: SIGNED_OUT_FIRST_ROUTE }, only] };
+}
+
+/**
  * The navigation state a path (what follows a prefix) shows by the table, or undefined. Never
  * throws: the navigation library would log the failure, and a link's key must reach no log line.
  */
 export function stateFromLinkPath(path: string, options: Parameters<typeof getStateFromPath>[1]) {
   try {
     const state = getStateFromPath(path, options);
-    return state === undefined ? undefined : keepTableParams(state as LinkState);
+    return state === undefined ? undefined : overFirstSignedOutRoute(keepTableParams(state as LinkState));
   } catch {
     return undefined;
   }
@@ -88,7 +106,7 @@ export function stateFromLinkPath(path: string, options: Parameters<typeof getSt
 
 /** The action that shows a table state, as the navigation container would dispatch it. */
 export function actionFromLinkState(state: LinkState) {
-  return getActionFromState(state, linkConfig);
+  return getActionFromState(state, actionConfig);
 }
 
 /**

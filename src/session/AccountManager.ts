@@ -22,6 +22,13 @@ export interface AccountList {
   currentAccountId: string | null;
 }
 
+/** The current session as the flat keys hold it; each value none when the key holds nothing. */
+export interface StoredSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  s_userId: string | null;
+}
+
 /** What a sign-in hands over to be saved. */
 export interface AccountToSave {
   email: string;
@@ -211,6 +218,14 @@ async function readAccountListNow(): Promise<AccountList> {
   const accounts = await readList();
   const currentAccountId = await secureStore.getItem(StoreKeys.currentAccountId);
   return { accounts, currentAccountId };
+}
+
+/** The three reads in one queued step, so no write of another operation falls between them. */
+async function readSessionNow(): Promise<StoredSession> {
+  const accessToken = await secureStore.getItem(StoreKeys.token);
+  const refreshToken = await secureStore.getItem(StoreKeys.refreshToken);
+  const s_userId = await secureStore.getItem(StoreKeys.userId);
+  return { accessToken, refreshToken, s_userId };
 }
 
 async function saveAccountNow(account: AccountToSave): Promise<SavedAccount> {
@@ -410,6 +425,12 @@ export const AccountManager = {
    * reads as empty.
    */
   readAccountList: (): Promise<AccountList> => run(readAccountListNow),
+  /**
+   * "token", "refreshToken" and "s_userId" read in order with the writes, so that what is handed on
+   * is one account's whole session, before or after a save, switch or token update, never a mix.
+   * Rejects when the store fails; the caller logs it in its own words.
+   */
+  readSession: (): Promise<StoredSession> => run(readSessionNow),
   /**
    * Rejects when the store fails; the keys it wrote are then put back as they were (or, when that
    * fails too, the session is cleared).

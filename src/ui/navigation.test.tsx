@@ -226,6 +226,45 @@ describe('a request made while the gate decides', () => {
     expect(shown()).toEqual({ name: 'Feed', params: { postId: '2' } });
   });
 
+  it('is not taken by a container built later: after an offline spell the new one opens plain', async () => {
+    const view = await render(
+      <NavigationContainer key="before" ref={navigationRef}>
+        <Gate stage="deciding" />
+      </NavigationContainer>,
+    );
+    navigateFromRoot(...LETTER);
+    // The offline screen replaces the tree; the rebuilt one decides afresh within the limit.
+    await view.rerender(<Text>offline</Text>);
+    await view.rerender(
+      <NavigationContainer key="after" ref={navigationRef}>
+        <Gate stage="deciding" />
+      </NavigationContainer>,
+    );
+    await pass(0);
+    // A request made in the new container, which that stack will not hold either.
+    navigateFromRoot('ResetPassword', { key: 'k-3' });
+    await view.rerender(
+      <NavigationContainer key="after" ref={navigationRef}>
+        <Gate stage="signed in" />
+      </NavigationContainer>,
+    );
+    await pass(0);
+
+    expect(shown()).toEqual({ name: 'Feed', params: {} });
+  });
+
+  it.each([
+    ['a question, then a mail link', [LETTER, ['ResetPassword', { key: 'k-2' }]]],
+    ['a mail link, then a question', [['ResetPassword', { key: 'k-2' }], LETTER]],
+  ] as const)('two requests are each shown or dropped on their own: %s', async (_order, requests) => {
+    const decide = await gateAt('deciding');
+    for (const [name, params] of requests) navigateFromRoot(name, params);
+
+    await decide('signed out');
+
+    expect(shown()).toEqual({ name: 'ResetPassword', params: { key: 'k-2' } });
+  });
+
   it('is not kept when nothing holds the navigator: the indicator of a gate that has decided', async () => {
     const decide = await gateAt('signed out');
     navigateFromRoot(...LETTER);

@@ -58,50 +58,54 @@ interface PendingRequest {
 }
 
 let holds = 0;
-let pending: PendingRequest | null = null;
+/** The requests waiting for the navigator being chosen, in the order they were made. */
+let pending: PendingRequest[] = [];
 
-function dropPending(): void {
-  if (!pending) return;
-  clearTimeout(pending.timer);
-  pending.stopListening();
-  pending = null;
+function drop(request: PendingRequest): void {
+  clearTimeout(request.timer);
+  request.stopListening();
+  pending = pending.filter((p) => p !== request);
 }
 
 /**
- * Decides a waiting request: shown once a navigator on the focused path holds its route; dropped
- * when its container is gone, or when nothing holds the navigator back any more and the one shown
- * does not hold the route. Otherwise it waits for the next change of the container's state.
+ * Decides the waiting requests, each on its own, in the order they were made: shown once a
+ * navigator on the focused path holds its route; dropped when its container is gone, or when
+ * nothing holds the navigator back any more and the one shown does not hold the route. The rest
+ * wait for the next change of the container's state.
  */
 function settlePending(): void {
-  if (!pending) return;
-  const { name, params, container } = pending;
-  if (navigationRef.current !== container) {
-    dropPending();
-  } else if (holdsRoute(name)) {
-    dropPending();
-    show(name, params);
-  } else if (holds === 0 && navigationRef.isReady()) {
-    dropPending();
+  for (const request of [...pending]) {
+    if (!pending.includes(request)) continue;
+    const { name, params, container } = request;
+    if (navigationRef.current !== container) {
+      drop(request);
+    } else if (holdsRoute(name)) {
+      drop(request);
+      show(name, params);
+    } else if (holds === 0 && navigationRef.isReady()) {
+      drop(request);
+    }
   }
 }
 
 function wait(name: string, params: object | undefined): void {
-  dropPending();
   // Through the container itself, which emits the state of each navigator that is shown.
   const stopListening = navigationRef.current?.addListener('state', settlePending) ?? (() => {});
-  pending = {
+  const request: PendingRequest = {
     name,
     params,
     container: navigationRef.current,
-    timer: setTimeout(dropPending, PENDING_NAVIGATION_LIMIT_MS),
+    timer: setTimeout(() => drop(request), PENDING_NAVIGATION_LIMIT_MS),
     stopListening,
   };
+  pending = [...pending, request];
 }
 
 /**
- * Held while the navigator that will take requests is still being chosen (the session gate shows
- * its indicator); the result releases the hold. Meanwhile a request that nothing on screen holds
- * waits for the navigator that follows.
+ * Held while the app's launch is still choosing the navigator that will take requests (the session
+ * gate's first decision); the result releases the hold. Meanwhile a request that nothing on
+ * screen holds waits for the navigator that follows. Nothing else holds: a request made while a
+ * sign-in or a switch shows the indicator belongs to no stack and is dropped.
  */
 export function holdNavigationRequests(): () => void {
   holds += 1;
@@ -116,15 +120,16 @@ export function holdNavigationRequests(): () => void {
 
 /**
  * Asks the navigator on screen to show a route, optionally with a nested screen and parameters;
- * true when it was shown at once. While the navigator is still being chosen, the request waits
- * for it (the latest request replacing an earlier one), at most PENDING_NAVIGATION_LIMIT_MS, and
- * is applied once. Otherwise it is dropped without a message: when the handle is empty, or when no
- * navigator on the focused path holds the route (a signed-out route while the signed-in stack is
- * shown, or the reverse).
+ * true when it was shown at once. While the launch is still choosing the navigator, the request
+ * waits for it, at most PENDING_NAVIGATION_LIMIT_MS, beside any made before it; each is then
+ * shown or dropped on its own, in the order made. Otherwise it is dropped without a message: when
+ * the handle is empty, or when no navigator on the focused path holds the route (a signed-out
+ * route while the signed-in stack is shown, or the reverse).
  */
 export function navigateFromRoot(name: string, params?: object): boolean {
   if (holdsRoute(name)) {
-    dropPending();
+    // Requests made earlier are decided first, so that what was asked last is what shows.
+    settlePending();
     show(name, params);
     return true;
   }

@@ -1,7 +1,6 @@
 import { getConfig } from '../../core/config';
 import { log } from '../../core/log';
-import { secureStore } from '../../platform/secureStore';
-import { StoreKeys } from '../../session/keys';
+import { AccountManager } from '../../session/AccountManager';
 import { buildAccountSwitched } from './messages';
 import { isOnFrontOrigin, originOf } from './origin';
 import type { WebViewSlot } from './slot';
@@ -33,9 +32,8 @@ export class WebViewAccountSwitcher {
    */
   static async notifyAccountSwitch(): Promise<void> {
     try {
-      const accessToken = await secureStore.getItem(StoreKeys.token);
-      const refreshToken = await secureStore.getItem(StoreKeys.refreshToken);
-      const s_userId = await secureStore.getItem(StoreKeys.userId);
+      // One step on the store's queue: a switch or a token update being written is never half seen.
+      const { accessToken, refreshToken, s_userId } = await AccountManager.readSession();
       if (!accessToken || !refreshToken || !s_userId) {
         log.warn('Account data not ready for switch notification');
         return;

@@ -118,9 +118,9 @@ export function useTabBridge(
       const readyNeeded = !(force && config.userData.forcedPostSkipsReadyCheck);
       if (readyNeeded && !pageReadyRef.current) return;
       try {
-        const accessToken = await secureStore.getItem(StoreKeys.token);
-        const refreshToken = await secureStore.getItem(StoreKeys.refreshToken);
-        const s_userId = await secureStore.getItem(StoreKeys.userId);
+        // One step on the store's queue: a page that asks while a switch or a token update is
+        // being written gets the session from before it or after it, never parts of both.
+        const { accessToken, refreshToken, s_userId } = await AccountManager.readSession();
         const pushToken = config.userData.withPushToken
           ? await secureStore.getItem(StoreKeys.pushToken)
           : undefined;
