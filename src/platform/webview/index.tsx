@@ -2,7 +2,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { buildMainFrameSigner, openMessage } from './mainFrameProof';
+import { buildMainFrameSigner, openMessage, type SignerPlatform } from './mainFrameProof';
 import { buildOriginBoundDelivery } from './originBoundDelivery';
 import type { PortWebViewProps, WebViewHandle } from './types';
 
@@ -18,6 +18,22 @@ function originOf(url: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+// How many secrets a web view keeps: the current one and those a wrapper may still hold.
+const KEPT_SECRETS = 8;
+
+// The signer of the newest of secrets, handing on from the others.
+function signerOf(
+  secrets: readonly string[],
+  trustedOrigin: string | undefined,
+  platform: SignerPlatform,
+  key: string,
+) {
+  const secret = secrets[secrets.length - 1];
+  return trustedOrigin
+    ? buildMainFrameSigner(secret, trustedOrigin, platform, key, secrets.slice(0, -1))
+    : undefined;
 }
 
 // Schemes a frame inside the page loads without asking, as Android's web view does on its own.
@@ -40,30 +56,37 @@ export function PortWebView({
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   // The secret of the current main-frame load, from the platform's secure random source (the v4
   // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
-  // load start, and only the latest proves anything. The ref is what the event handlers read, at
-  // once; the state puts it into the library's scripts.
-  const [secret, setSecret] = useState(() => globalThis.expo.uuidv4());
-  const secretRef = useRef(secret);
+  // load start, and only the latest proves anything. `secrets` lists the latest few, newest last:
+  // a document's wrapper may still hold one of the earlier ones and is let move on from it. The
+  // ref is what the event handlers read, at once; the state puts them into the library's scripts.
+  // The key, the web view's own for its life, is what lets a wrapper take a new secret.
+  const [key] = useState(() => globalThis.expo.uuidv4());
+  const [secrets, setSecrets] = useState(() => [globalThis.expo.uuidv4()]);
+  const secretsRef = useRef(secrets);
   const signer = useMemo(
-    () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin, platform) : undefined),
-    [secret, trustedOrigin, platform],
+    () => signerOf(secrets, trustedOrigin, platform, key),
+    [secrets, trustedOrigin, platform, key],
   );
+  // Whether the current secret was handed on again after an unproven message: once is enough,
+  // however many such messages a frame sends.
+  const resentRef = useRef(false);
   // The signer reaches the main frame at every chance: the library's scripts at document start
   // (reliable on iOS, not on Android) and at load end carry the secret of the latest render; our
-  // own, at each load start, at load end (after the library's) and after a message without the
-  // current secret, hands a document's wrapper the latest one. Every script is evaluated in the
-  // main frame only.
+  // own, at each load start, at load end (after the library's) and after the first message
+  // without the current secret, hands a document's wrapper the latest one. Every script is
+  // evaluated in the main frame only.
   const injectSigner = () => {
-    if (trustedOrigin) {
-      webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
-    }
+    const script = signerOf(secretsRef.current, trustedOrigin, platform, key);
+    if (script) webView.current?.injectJavaScript(script);
   };
   const newSecret = () => {
     if (!trustedOrigin) return;
-    secretRef.current = globalThis.expo.uuidv4();
-    setSecret(secretRef.current);
+    secretsRef.current = [...secretsRef.current.slice(1 - KEPT_SECRETS), globalThis.expo.uuidv4()];
+    resentRef.current = false;
+    setSecrets(secretsRef.current);
     injectSigner();
   };
+  const currentSecret = () => secretsRef.current[secretsRef.current.length - 1];
 
   useImperativeHandle(
     ref,
@@ -115,8 +138,11 @@ export function PortWebView({
       onMessage={(e) => {
         const { data, url } = e.nativeEvent;
         if (typeof data !== 'string') return;
-        const opened = openMessage(data, trustedOrigin ? secretRef.current : '');
-        if (!opened.fromMainFrame) injectSigner();
+        const opened = openMessage(data, trustedOrigin ? currentSecret() : '');
+        if (!opened.fromMainFrame && !resentRef.current) {
+          resentRef.current = true;
+          injectSigner();
+        }
         // Where the platform reports the sending frame's own address (iOS, Android's web-message
         // listener), a frame of another origin is no main frame, whatever it carries.
         const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;

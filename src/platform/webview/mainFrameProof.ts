@@ -19,9 +19,13 @@
  *   page script runs (the document-start script; always so on iOS), the secret cannot be read by
  *   the page's scripts. Android may run that script late, and then the set-up takes what the page
  *   has left in place by that time.
- * - A new secret is handed to a document that has the wrapper through a function the wrapper fixed
- *   on the window, which cannot be replaced once set, and which takes the secret without giving
- *   anything back.
+ * - A new secret for a document that has the wrapper goes through a gate: a function made in the
+ *   same script, which hands the secret out only to a caller holding the web view's key. The
+ *   key is in the app's scripts alone, and the wrapper fixed on the window calls a gate with it
+ *   only when the gate names the wrapper's current secret among the ones it replaces, which only
+ *   the app knows. Whatever else stands at the wrapper's name (a page script that defined it
+ *   first) gets the gate and nothing from it; the script then puts its own wrapper there, where
+ *   the page left the name replaceable, and otherwise that document's messages stay unproven.
  *
  * What no page-side check can do: a frame of the page's own origin can script its parent and send
  * through the signed channel as the page itself. Such frames are the front's own pages; frames of
@@ -58,15 +62,19 @@ export function markOf(secret: string): string {
 
 /**
  * The script that makes the main frame's posts carry `secret`. It does nothing on a page of
- * another origin than `trustedOrigin` (the secret never enters such a page) and nothing where the
- * page has no message channel. Run again in a document that has the wrapper, it hands the wrapper
- * the new secret, so it can be run at every chance the platform gives (document start, load end,
- * each load start, after an unproven message).
+ * another origin than `trustedOrigin` (neither the secret nor the key enters such a page) and
+ * nothing where the page has no message channel. Run again in a document that has the wrapper,
+ * it hands the wrapper the new secret, so it can be run at every chance the platform gives
+ * (document start, load end, each load start, after an unproven message). `key` is the web
+ * view's own, the same in all its scripts; `earlier` are the secrets issued before `secret`,
+ * which a wrapper may hold and so may leave for it.
  */
 export function buildMainFrameSigner(
   secret: string,
   trustedOrigin: string,
   platform: SignerPlatform,
+  key: string,
+  earlier: readonly string[] = [],
 ): string {
   const sinkOwner =
     platform === 'ios'
@@ -76,10 +84,14 @@ export function buildMainFrameSigner(
   return (
     '(function () {' +
     `if (window.location.origin !== ${literal(trustedOrigin)}) return;` +
-    // Kept outside the functions, so their source text does not show it.
+    // Kept outside the functions, so their source text does not show them.
     `var mark = ${literal(markOf(secret))};` +
-    `var rekey = window[${literal(REKEY)}];` +
-    'if (typeof rekey === "function") { rekey(mark); return; }' +
+    `var key = ${literal(key)};` +
+    'var taken = false;' +
+    'var gate = function (k) { if (k === key) { taken = true; return mark; } };' +
+    `gate.p = [${earlier.map((s) => literal(markOf(s))).join(',')}];` +
+    `var found = window[${literal(REKEY)}];` +
+    'if (typeof found === "function") { try { found(gate); } catch (e) {} if (taken) return; }' +
     'var bridge = window.ReactNativeWebView;' +
     'if (!bridge || typeof bridge.postMessage !== "function") return;' +
     sinkOwner +
@@ -90,9 +102,16 @@ export function buildMainFrameSigner(
     'var toText = String;' +
     'var current = mark;' +
     'var signed = function (data) { send(current + toText(data)); };' +
-    'var setMark = function (next) { if (typeof next === "string") current = next; };' +
+    // A gate that names the current secret is the app's: only then is the key shown to it.
+    'var take = function (g) {' +
+    'var p = g && g.p;' +
+    'if (p) for (var i = 0; i < p.length; i += 1) if (p[i] === current) {' +
+    'var next = g(key); if (typeof next === "string") current = next; return;' +
+    '}' +
+    '};' +
+    // Fails where the name is the app's wrapper's (or a page's that cannot be replaced).
     'try {' +
-    `Object.defineProperty(window, ${literal(REKEY)}, { value: setMark, writable: false, configurable: false, enumerable: false });` +
+    `Object.defineProperty(window, ${literal(REKEY)}, { value: take, writable: false, configurable: false, enumerable: false });` +
     '} catch (e) { return; }' +
     'try { bridge.postMessage = signed; } catch (e) {}' +
     // An object that keeps its methods (the Android interface) is replaced by one that signs.
