@@ -76,53 +76,37 @@ export function buildMainFrameSigner(
   key: string,
   earlier: readonly string[] = [],
 ): string {
-  const sinkOwner =
+  // Short names keep the text small: m the mark, k the key, g the gate (t: it gave the mark
+  // out), f what stands at the wrapper's name, b the page's channel object, o the owner of the
+  // native postMessage (iOS: WebKit's handler, behind the library's wrapper), n that postMessage
+  // bound, s String, c the wrapper's current mark, w the wrapper, a what takes a new mark: only
+  // from a gate that lists c among the marks it replaces, which only the app knows. The marks
+  // and the key stay outside the functions, so their source text does not show them. Everything
+  // the wrapper calls is taken at set-up; calling it later looks up nothing the page can change.
+  const owner =
     platform === 'ios'
-      ? 'var handlers = window.webkit && window.webkit.messageHandlers;' +
-        'var owner = handlers && handlers.ReactNativeWebView;'
-      : 'var owner = bridge;';
+      ? 'var h=window.webkit&&window.webkit.messageHandlers,o=h&&h.ReactNativeWebView;'
+      : 'var o=b;';
+  const name = literal(REKEY);
   return (
-    '(function () {' +
-    `if (window.location.origin !== ${literal(trustedOrigin)}) return;` +
-    // Kept outside the functions, so their source text does not show them.
-    `var mark = ${literal(markOf(secret))};` +
-    `var key = ${literal(key)};` +
-    'var taken = false;' +
-    'var gate = function (k) { if (k === key) { taken = true; return mark; } };' +
-    `gate.p = [${earlier.map((s) => literal(markOf(s))).join(',')}];` +
-    `var found = window[${literal(REKEY)}];` +
-    'if (typeof found === "function") { try { found(gate); } catch (e) {} if (taken) return; }' +
-    'var bridge = window.ReactNativeWebView;' +
-    'if (!bridge || typeof bridge.postMessage !== "function") return;' +
-    sinkOwner +
-    'if (!owner || typeof owner.postMessage !== "function") return;' +
-    // Everything the wrapper calls is taken here, once: a bound native postMessage, String, and
-    // the property definition. Calling them later looks up nothing the page can change.
-    'var send = Function.prototype.bind.call(owner.postMessage, owner);' +
-    'var toText = String;' +
-    'var current = mark;' +
-    'var signed = function (data) { send(current + toText(data)); };' +
-    // A gate that names the current secret is the app's: only then is the key shown to it.
-    'var take = function (g) {' +
-    'var p = g && g.p;' +
-    'if (p) for (var i = 0; i < p.length; i += 1) if (p[i] === current) {' +
-    'var next = g(key); if (typeof next === "string") current = next; return;' +
-    '}' +
-    '};' +
-    // Fails where the name is the app's wrapper's (or a page's that cannot be replaced).
-    'try {' +
-    `Object.defineProperty(window, ${literal(REKEY)}, { value: take, writable: false, configurable: false, enumerable: false });` +
-    '} catch (e) { return; }' +
-    'try { bridge.postMessage = signed; } catch (e) {}' +
+    `(function(){if(window.location.origin!==${literal(trustedOrigin)})return;` +
+    `var m=${literal(markOf(secret))},k=${literal(key)},t=!1,g=function(x){if(x===k){t=!0;return m}};` +
+    `g.p=[${earlier.map((e) => literal(markOf(e))).join(',')}];` +
+    `var f=window[${name}];if(typeof f=="function"){try{f(g)}catch(e){}if(t)return}` +
+    'var b=window.ReactNativeWebView;if(!b||typeof b.postMessage!="function")return;' +
+    owner +
+    'if(!o||typeof o.postMessage!="function")return;' +
+    'var n=Function.prototype.bind.call(o.postMessage,o),s=String,c=m,w=function(d){n(c+s(d))},' +
+    'a=function(q){var p=q&&q.p;if(p)for(var i=0;i<p.length;i++)if(p[i]===c){var x=q(k);if(typeof x=="string")c=x;return}};' +
+    // Fixed for good; fails where the name is already fixed (the app's wrapper, or a page's).
+    `try{Object.defineProperty(window,${name},{value:a,writable:!1,configurable:!1})}catch(e){return}` +
+    'try{b.postMessage=w}catch(e){}' +
     // An object that keeps its methods (the Android interface) is replaced by one that signs.
-    'if (bridge.postMessage !== signed) {' +
-    'var replacement = { postMessage: signed };' +
-    'if (typeof bridge.injectedObjectJson === "function") replacement.injectedObjectJson = bridge.injectedObjectJson;' +
-    'try { window.ReactNativeWebView = replacement; } catch (e) {}' +
-    '}' +
-    '})();' +
+    'if(b.postMessage!==w){var r={postMessage:w};' +
+    'if(typeof b.injectedObjectJson=="function")r.injectedObjectJson=b.injectedObjectJson;' +
+    'try{window.ReactNativeWebView=r}catch(e){}}' +
     // iOS reports an error for scripts whose last value it cannot pass back; true is always fine.
-    'true;'
+    '})();true;'
   );
 }
 
