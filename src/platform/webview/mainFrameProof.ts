@@ -39,9 +39,12 @@ const REKEY = '__pelmoraMainFrameSigner';
 /** Where the main frame's texts go: iOS has the library's wrapper in front of WebKit's handler. */
 export type SignerPlatform = 'ios' | 'android';
 
-// JSON text is a JavaScript literal, apart from U+2028 / U+2029, which older engines reject
-// inside string literals; escaping them keeps any text inert.
-function literal(text: string): string {
+/**
+ * Text as a JavaScript string literal for an injected script. JSON text is one, apart from
+ * U+2028 / U+2029, which older engines reject inside string literals; escaping them keeps any
+ * text inert.
+ */
+export function literal(text: string): string {
   return JSON.stringify(text)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
