@@ -2,7 +2,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { buildMainFrameSigner, openMessage, type SignerPlatform } from './mainFrameProof';
+import { buildMainFrameSigner, openMessage } from './mainFrameProof';
 import { buildOriginBoundDelivery } from './originBoundDelivery';
 import type { PortWebViewProps, WebViewHandle } from './types';
 
@@ -22,19 +22,6 @@ function originOf(url: string | undefined): string | null {
 
 // How many secrets a web view keeps: the current one and those a wrapper may still hold.
 const KEPT_SECRETS = 8;
-
-// The signer of the newest of secrets, handing on from the others.
-function signerOf(
-  secrets: readonly string[],
-  trustedOrigin: string | undefined,
-  platform: SignerPlatform,
-  key: string,
-) {
-  const secret = secrets[secrets.length - 1];
-  return trustedOrigin
-    ? buildMainFrameSigner(secret, trustedOrigin, platform, key, secrets.slice(0, -1))
-    : undefined;
-}
 
 // Schemes a frame inside the page loads without asking, as Android's web view does on its own.
 const FRAME_LOADS_FREELY = /^(https?|about):/i;
@@ -56,37 +43,35 @@ export function PortWebView({
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   // The secret of the current main-frame load, from the platform's secure random source (the v4
   // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
-  // load start, and only the latest proves anything. `secrets` lists the latest few, newest last:
-  // a document's wrapper may still hold one of the earlier ones and is let move on from it. The
-  // ref is what the event handlers read, at once; the state puts them into the library's scripts.
-  // The key, the web view's own for its life, is what lets a wrapper take a new secret.
+  // load start, and only the latest proves anything. `secrets` lists the latest few, newest
+  // first: a document's wrapper may still hold one of the others and is let move on from it.
+  // The ref is what the event handlers read, at once; the state puts them into the library's
+  // scripts. The key, the web view's own for its life, is what lets a wrapper take a new secret.
   const [key] = useState(() => globalThis.expo.uuidv4());
   const [secrets, setSecrets] = useState(() => [globalThis.expo.uuidv4()]);
   const secretsRef = useRef(secrets);
-  const signer = useMemo(
-    () => signerOf(secrets, trustedOrigin, platform, key),
-    [secrets, trustedOrigin, platform, key],
-  );
-  // Whether the current secret was handed on again after an unproven message: once is enough,
-  // however many such messages a frame sends.
-  const resentRef = useRef(false);
+  const signerOf = (list: string[]) =>
+    trustedOrigin ? buildMainFrameSigner(list[0], trustedOrigin, platform, key, list.slice(1)) : undefined;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- signerOf reads nothing else
+  const signer = useMemo(() => signerOf(secrets), [secrets, trustedOrigin, platform, key]);
+  // The secrets after which the signer was handed on again for an unproven message: once per
+  // secret, however many such messages a frame sends.
+  const resentRef = useRef<string[] | null>(null);
   // The signer reaches the main frame at every chance: the library's scripts at document start
   // (reliable on iOS, not on Android) and at load end carry the secret of the latest render; our
   // own, at each load start, at load end (after the library's) and after the first message
   // without the current secret, hands a document's wrapper the latest one. Every script is
   // evaluated in the main frame only.
   const injectSigner = () => {
-    const script = signerOf(secretsRef.current, trustedOrigin, platform, key);
+    const script = signerOf(secretsRef.current);
     if (script) webView.current?.injectJavaScript(script);
   };
   const newSecret = () => {
     if (!trustedOrigin) return;
-    secretsRef.current = [...secretsRef.current.slice(1 - KEPT_SECRETS), globalThis.expo.uuidv4()];
-    resentRef.current = false;
+    secretsRef.current = [globalThis.expo.uuidv4(), ...secretsRef.current.slice(0, KEPT_SECRETS - 1)];
     setSecrets(secretsRef.current);
     injectSigner();
   };
-  const currentSecret = () => secretsRef.current[secretsRef.current.length - 1];
 
   useImperativeHandle(
     ref,
@@ -138,9 +123,9 @@ export function PortWebView({
       onMessage={(e) => {
         const { data, url } = e.nativeEvent;
         if (typeof data !== 'string') return;
-        const opened = openMessage(data, trustedOrigin ? currentSecret() : '');
-        if (!opened.fromMainFrame && !resentRef.current) {
-          resentRef.current = true;
+        const opened = openMessage(data, trustedOrigin ? secretsRef.current[0] : '');
+        if (!opened.fromMainFrame && resentRef.current !== secretsRef.current) {
+          resentRef.current = secretsRef.current;
           injectSigner();
         }
         // Where the platform reports the sending frame's own address (iOS, Android's web-message
