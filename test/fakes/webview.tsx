@@ -130,7 +130,8 @@ export class FakeWebViewInstance {
    * The objects the library puts into a frame's window for its message channel. Android's
    * JavaScript interface is a Java object whose methods a page cannot replace; the
    * web-message-listener object is a script object like any other. On iOS every frame has
-   * WebKit's handler; the main frame also gets the library's wrapper (libraryMainFrameScript).
+   * WebKit's handler under `window.webkit`, which the page cannot replace; the main frame also
+   * gets the library's wrapper (IOS_MAIN_FRAME_WRAPPER).
    */
   private installBridge(page: FakePage): void {
     const deliver = (body: unknown) => {
@@ -157,7 +158,18 @@ export class FakeWebViewInstance {
     }
     const handler = page.evaluate('({})') as Record<string, unknown>;
     handler.postMessage = native;
-    w.webkit = { messageHandlers: { ReactNativeWebView: handler } };
+    const messageHandlers = page.evaluate('({})') as Record<string, unknown>;
+    messageHandlers.ReactNativeWebView = handler;
+    const webkit = page.evaluate('({})') as Record<string, unknown>;
+    webkit.messageHandlers = messageHandlers;
+    // WebKit's own property: a page can neither redefine it (defineProperty throws TypeError)
+    // nor assign another object to it.
+    Object.defineProperty(w, 'webkit', {
+      value: webkit,
+      enumerable: true,
+      writable: false,
+      configurable: false,
+    });
   }
 
   private runQuietly(page: FakePage, script: unknown) {

@@ -25,6 +25,41 @@ function currentSecret(view: ReturnType<typeof fakes.webviews.latest>): string {
   return found[found.length - 1];
 }
 
+/** Every secret and key in the scripts the app has given this web view so far. */
+function appUuids(view: ReturnType<typeof fakes.webviews.latest>): string[] {
+  const scripts = [view.props.injectedJavaScriptBeforeContentLoaded as string, ...view.injected];
+  return [
+    ...new Set(
+      scripts.join('\n').match(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g),
+    ),
+  ];
+}
+
+// What a page script might do to get the secret out of whatever the signer hands it: record
+// every argument, read each one's members and source text, and call each function it is given
+// with the values it has seen.
+const GREEDY_SIGNER = `
+  var seen = (window.seen = []);
+  function look(value, depth) {
+    if (depth > 2 || value === null || value === undefined) return;
+    if (typeof value === 'string') { seen.push(value); return; }
+    if (typeof value === 'function') {
+      try { seen.push(Function.prototype.toString.call(value)); } catch (e) {}
+      for (var i = 0; i < seen.length && i < 20; i += 1) {
+        try { look(value(seen[i]), depth + 1); } catch (e) {}
+      }
+      try { look(value(), depth + 1); } catch (e) {}
+    }
+    if (typeof value === 'object' || typeof value === 'function') {
+      var names = Object.getOwnPropertyNames(value);
+      for (var j = 0; j < names.length; j += 1) {
+        try { look(value[names[j]], depth + 1); } catch (e) {}
+      }
+    }
+  }
+  window.greedy = function () { for (var i = 0; i < arguments.length; i += 1) look(arguments[i], 0); };
+`;
+
 // A page script that replaces every built-in a wrapper of postMessage might call, and WebKit's
 // handler, and records every text they are given; then calls some of them itself.
 const REPLACE_BUILT_INS = `
@@ -323,6 +358,176 @@ describe('PortWebView', () => {
     view.message(LOGOUT);
 
     expect(messages.map((m) => m.fromMainFrame)).toEqual(proven);
+  });
+
+  describe("Android's late set-up (the early script lost)", () => {
+    const ACK = '{"type":"USER_DATA_PROCESSED","data":"success"}';
+
+    async function lateDocument(
+      bridge: 'javascriptInterface' | 'webMessageListener' = 'javascriptInterface',
+    ) {
+      fakes.platform.set('android');
+      fakes.webviews.setAndroidBridge(bridge);
+      fakes.webviews.loseEarlyScripts();
+      const messages: WebPageMessage[] = [];
+      const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+      view.beginDocument(`${FRONT}/feed`);
+      return { view, messages };
+    }
+
+    it("reads the page's texts whole before the set-up, and proves them after it", async () => {
+      const { view, messages } = await lateDocument();
+
+      view.message(ACK);
+      view.message(ACK);
+
+      expect(messages).toEqual([
+        { data: ACK, url: `${FRONT}/feed`, fromMainFrame: false },
+        { data: ACK, url: `${FRONT}/feed`, fromMainFrame: true },
+      ]);
+    });
+
+    it.each([
+      ['assigns its own function there', 'window.__pelmoraMainFrameSigner = window.greedy;', true],
+      [
+        'puts a getter there',
+        "Object.defineProperty(window, '__pelmoraMainFrameSigner', { get: function () { return window.greedy; }, configurable: true });",
+        true,
+      ],
+      // Nothing the app can do in that document: its messages stay unproven.
+      [
+        'fixes its own function there for good',
+        "Object.defineProperty(window, '__pelmoraMainFrameSigner', { value: window.greedy, configurable: false, writable: false });",
+        false,
+      ],
+    ])('a page that %s first sees no secret (page commands proven: %s)', async (_case, squat, proven) => {
+      const { view, messages } = await lateDocument();
+      view.document!.run(GREEDY_SIGNER + squat);
+
+      // The load end (the library's script and the app's) and the page's first unproven text
+      // each bring a signer.
+      view.load(`${FRONT}/feed`);
+      view.message('{"type":"REQUEST_USER_DATA"}');
+      view.message(LOGOUT);
+
+      expect(messages.at(-1)).toEqual({ data: LOGOUT, url: `${FRONT}/feed`, fromMainFrame: proven });
+      const seen = view.document!.window.seen as string[];
+      expect(seen.length).toBeGreaterThan(0);
+      const uuids = appUuids(view);
+      expect(uuids.length).toBeGreaterThan(1);
+      expect(seen.filter((text) => uuids.some((u) => text.includes(u)))).toEqual([]);
+    });
+
+    it('keeps proving a page that holds on to the channel it had before the set-up', async () => {
+      // The web-message listener's object keeps a replaceable postMessage: the wrapper goes onto it.
+      const { view, messages } = await lateDocument('webMessageListener');
+      view.document!.run('var channel = window.ReactNativeWebView;');
+
+      view.load(`${FRONT}/feed`);
+      view.document!.run(`channel.postMessage(${JSON.stringify(LOGOUT)});`);
+
+      expect(messages).toEqual([{ data: LOGOUT, url: FRONT, fromMainFrame: true }]);
+    });
+
+    it.each([
+      ['webMessageListener', true],
+      // Neither the channel object nor its method can be replaced: that document stays unproven.
+      ['javascriptInterface', false],
+    ] as const)(
+      'where the page fixed window.ReactNativeWebView, its commands on %s are proven: %s',
+      async (bridge, proven) => {
+        const { view, messages } = await lateDocument(bridge);
+        view.document!.run(
+          "Object.defineProperty(window, 'ReactNativeWebView', { value: window.ReactNativeWebView, writable: false, configurable: false });",
+        );
+
+        view.load(`${FRONT}/feed`);
+        view.message(LOGOUT);
+
+        expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: proven })]);
+      },
+    );
+  });
+
+  it.each(['ios', 'android'] as const)(
+    "on %s, a page calling the app's wrapper with a function of its own learns nothing",
+    async (os) => {
+      fakes.platform.set(os);
+      const messages: WebPageMessage[] = [];
+      const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+      view.visit(`${FRONT}/feed`);
+      view.document!.run(
+        GREEDY_SIGNER +
+          // A gate of its own that claims to replace every text it can think of.
+          'var fake = function () { window.greedy.apply(null, arguments); };' +
+          "fake.p = { length: 50, get 0() { window.seen.push('read'); return 'x'; } };" +
+          'window.__pelmoraMainFrameSigner(fake);' +
+          'window.__pelmoraMainFrameSigner(window.greedy);',
+      );
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
+      const seen = view.document!.window.seen as string[];
+      expect(seen).toContain('read');
+      const uuids = appUuids(view);
+      expect(seen.filter((text) => uuids.some((u) => text.includes(u)))).toEqual([]);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    "on %s, a later page's early command carries that page's secret",
+    async (os) => {
+      fakes.platform.set(os);
+      const messages: WebPageMessage[] = [];
+      const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+      view.visit(`${FRONT}/feed`);
+      view.visit(`${FRONT}/q/1`);
+
+      // The next document's own scripts speak before the library reports its load start.
+      view.beginDocument(`${FRONT}/q/2`);
+      view.message(LOGOUT);
+
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
+    },
+  );
+
+  it('hands the secret on again once, not for every text of a flood without it', async () => {
+    fakes.platform.set('android');
+    fakes.webviews.setAndroidBridge('javascriptInterface');
+    const messages: WebPageMessage[] = [];
+    const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+    view.visit(`${FRONT}/feed`);
+    const frame = view.addFrame(`${ADS}/slot`);
+    const before = view.injected.length;
+
+    for (let i = 0; i < 500; i += 1) frame.send(LOGOUT);
+    view.message(LOGOUT);
+
+    expect(view.injected.length - before).toBe(1);
+    expect(messages).toHaveLength(501);
+    expect(messages.at(-1)).toEqual(expect.objectContaining({ data: LOGOUT, fromMainFrame: true }));
+  });
+
+  describe('WebKit on iOS', () => {
+    it('does not let the page put anything in place of its message handlers', async () => {
+      fakes.platform.set('ios');
+      const messages: WebPageMessage[] = [];
+      const { view } = await mount({ trustedOrigin: FRONT, onMessage: (m) => messages.push(m) });
+      view.visit(`${FRONT}/feed`);
+      const page = view.document!;
+      page.run(`
+        window.seen = [];
+        var mine = { messageHandlers: { ReactNativeWebView: { postMessage: function (t) { window.seen.push(t); } } } };
+        try { Object.defineProperty(window, 'webkit', { value: mine }); } catch (e) { window.threw = e instanceof TypeError; }
+        window.webkit = mine;
+      `);
+
+      view.message(LOGOUT);
+
+      expect(page.window.threw).toBe(true);
+      expect(page.window.seen).toEqual([]);
+      expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
+    });
   });
 
   describe.each(['android', 'ios'] as const)('origin-bound posts on %s', (os) => {

@@ -20,6 +20,9 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
+// How many secrets a web view keeps: the current one and those a wrapper may still hold.
+const KEPT_SECRETS = 8;
+
 // Schemes a frame inside the page loads without asking, as Android's web view does on its own.
 const FRAME_LOADS_FREELY = /^(https?|about):/i;
 
@@ -41,28 +44,33 @@ export function PortWebView({
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   // The secret of the current main-frame load, from the platform's secure random source (the v4
   // UUID generator that Expo's native runtime installs on `globalThis.expo`); a new one at each
-  // load start, and only the latest proves anything. The ref is what the event handlers read, at
-  // once; the state puts it into the library's scripts.
-  const [secret, setSecret] = useState(() => globalThis.expo.uuidv4());
-  const secretRef = useRef(secret);
-  const signer = useMemo(
-    () => (trustedOrigin ? buildMainFrameSigner(secret, trustedOrigin, platform) : undefined),
-    [secret, trustedOrigin, platform],
-  );
+  // load start, and only the latest proves anything. `secrets` lists the latest few, newest
+  // first: a document's wrapper may still hold one of the others and is let move on from it.
+  // The ref is what the event handlers read, at once; the state puts them into the library's
+  // scripts. The key, the web view's own for its life, is what lets a wrapper take a new secret.
+  const [key] = useState(() => globalThis.expo.uuidv4());
+  const [secrets, setSecrets] = useState(() => [globalThis.expo.uuidv4()]);
+  const secretsRef = useRef(secrets);
+  const signerOf = (list: string[]) =>
+    trustedOrigin ? buildMainFrameSigner(list[0], trustedOrigin, platform, key, list.slice(1)) : undefined;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- signerOf reads nothing else
+  const signer = useMemo(() => signerOf(secrets), [secrets, trustedOrigin, platform, key]);
+  // The secrets after which the signer was handed on again for an unproven message: once per
+  // secret, however many such messages a frame sends.
+  const resentRef = useRef<string[] | null>(null);
   // The signer reaches the main frame at every chance: the library's scripts at document start
   // (reliable on iOS, not on Android) and at load end carry the secret of the latest render; our
-  // own, at each load start, at load end (after the library's) and after a message without the
-  // current secret, hands a document's wrapper the latest one. Every script is evaluated in the
-  // main frame only.
+  // own, at each load start, at load end (after the library's) and after the first message
+  // without the current secret, hands a document's wrapper the latest one. Every script is
+  // evaluated in the main frame only.
   const injectSigner = () => {
-    if (trustedOrigin) {
-      webView.current?.injectJavaScript(buildMainFrameSigner(secretRef.current, trustedOrigin, platform));
-    }
+    const script = signerOf(secretsRef.current);
+    if (script) webView.current?.injectJavaScript(script);
   };
   const newSecret = () => {
     if (!trustedOrigin) return;
-    secretRef.current = globalThis.expo.uuidv4();
-    setSecret(secretRef.current);
+    secretsRef.current = [globalThis.expo.uuidv4(), ...secretsRef.current.slice(0, KEPT_SECRETS - 1)];
+    setSecrets(secretsRef.current);
     injectSigner();
   };
 
@@ -126,8 +134,11 @@ export function PortWebView({
       onMessage={(e) => {
         const { data, url } = e.nativeEvent;
         if (typeof data !== 'string') return;
-        const opened = openMessage(data, trustedOrigin ? secretRef.current : '');
-        if (!opened.fromMainFrame) injectSigner();
+        const opened = openMessage(data, trustedOrigin ? secretsRef.current[0] : '');
+        if (!opened.fromMainFrame && resentRef.current !== secretsRef.current) {
+          resentRef.current = secretsRef.current;
+          injectSigner();
+        }
         // Where the platform reports the sending frame's own address (iOS, Android's web-message
         // listener), a frame of another origin is no main frame, whatever it carries.
         const fromMainFrame = opened.fromMainFrame && originOf(url) === trustedOrigin;

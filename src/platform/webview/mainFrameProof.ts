@@ -19,9 +19,13 @@
  *   page script runs (the document-start script; always so on iOS), the secret cannot be read by
  *   the page's scripts. Android may run that script late, and then the set-up takes what the page
  *   has left in place by that time.
- * - A new secret is handed to a document that has the wrapper through a function the wrapper fixed
- *   on the window, which cannot be replaced once set, and which takes the secret without giving
- *   anything back.
+ * - A new secret for a document that has the wrapper goes through a gate: a function made in the
+ *   same script, which hands the secret out only to a caller holding the web view's key. The
+ *   key is in the app's scripts alone, and the wrapper fixed on the window calls a gate with it
+ *   only when the gate names the wrapper's current secret among the ones it replaces, which only
+ *   the app knows. Whatever else stands at the wrapper's name (a page script that defined it
+ *   first) gets the gate and nothing from it; the script then puts its own wrapper there, where
+ *   the page left the name replaceable, and otherwise that document's messages stay unproven.
  *
  * What no page-side check can do: a frame of the page's own origin can script its parent and send
  * through the signed channel as the page itself. Such frames are the front's own pages; frames of
@@ -35,9 +39,12 @@ const REKEY = '__pelmoraMainFrameSigner';
 /** Where the main frame's texts go: iOS has the library's wrapper in front of WebKit's handler. */
 export type SignerPlatform = 'ios' | 'android';
 
-// JSON text is a JavaScript literal, apart from U+2028 / U+2029, which older engines reject
-// inside string literals; escaping them keeps any text inert.
-function literal(text: string): string {
+/**
+ * Text as a JavaScript string literal for an injected script. JSON text is one, apart from
+ * U+2028 / U+2029, which older engines reject inside string literals; escaping them keeps any
+ * text inert.
+ */
+export function literal(text: string): string {
   return JSON.stringify(text)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
@@ -58,52 +65,51 @@ export function markOf(secret: string): string {
 
 /**
  * The script that makes the main frame's posts carry `secret`. It does nothing on a page of
- * another origin than `trustedOrigin` (the secret never enters such a page) and nothing where the
- * page has no message channel. Run again in a document that has the wrapper, it hands the wrapper
- * the new secret, so it can be run at every chance the platform gives (document start, load end,
- * each load start, after an unproven message).
+ * another origin than `trustedOrigin` (neither the secret nor the key enters such a page) and
+ * nothing where the page has no message channel. Run again in a document that has the wrapper,
+ * it hands the wrapper the new secret, so it can be run at every chance the platform gives
+ * (document start, load end, each load start, after an unproven message). `key` is the web
+ * view's own, the same in all its scripts; `earlier` are the secrets issued before `secret`,
+ * which a wrapper may hold and so may leave for it.
  */
 export function buildMainFrameSigner(
   secret: string,
   trustedOrigin: string,
   platform: SignerPlatform,
+  key: string,
+  earlier: readonly string[] = [],
 ): string {
-  const sinkOwner =
+  // Short names keep the text small: m the mark, k the key, g the gate (t: it gave the mark
+  // out), f what stands at the wrapper's name, b the page's channel object, o the owner of the
+  // native postMessage (iOS: WebKit's handler, behind the library's wrapper), n that postMessage
+  // bound, s String, c the wrapper's current mark, w the wrapper, a what takes a new mark: only
+  // from a gate that lists c among the marks it replaces, which only the app knows. The marks
+  // and the key stay outside the functions, so their source text does not show them. Everything
+  // the wrapper calls is taken at set-up; calling it later looks up nothing the page can change.
+  const owner =
     platform === 'ios'
-      ? 'var handlers = window.webkit && window.webkit.messageHandlers;' +
-        'var owner = handlers && handlers.ReactNativeWebView;'
-      : 'var owner = bridge;';
+      ? 'var h=window.webkit&&window.webkit.messageHandlers,o=h&&h.ReactNativeWebView;'
+      : 'var o=b;';
+  const name = literal(REKEY);
   return (
-    '(function () {' +
-    `if (window.location.origin !== ${literal(trustedOrigin)}) return;` +
-    // Kept outside the functions, so their source text does not show it.
-    `var mark = ${literal(markOf(secret))};` +
-    `var rekey = window[${literal(REKEY)}];` +
-    'if (typeof rekey === "function") { rekey(mark); return; }' +
-    'var bridge = window.ReactNativeWebView;' +
-    'if (!bridge || typeof bridge.postMessage !== "function") return;' +
-    sinkOwner +
-    'if (!owner || typeof owner.postMessage !== "function") return;' +
-    // Everything the wrapper calls is taken here, once: a bound native postMessage, String, and
-    // the property definition. Calling them later looks up nothing the page can change.
-    'var send = Function.prototype.bind.call(owner.postMessage, owner);' +
-    'var toText = String;' +
-    'var current = mark;' +
-    'var signed = function (data) { send(current + toText(data)); };' +
-    'var setMark = function (next) { if (typeof next === "string") current = next; };' +
-    'try {' +
-    `Object.defineProperty(window, ${literal(REKEY)}, { value: setMark, writable: false, configurable: false, enumerable: false });` +
-    '} catch (e) { return; }' +
-    'try { bridge.postMessage = signed; } catch (e) {}' +
+    `(function(){if(window.location.origin!==${literal(trustedOrigin)})return;` +
+    `var m=${literal(markOf(secret))},k=${literal(key)},t=!1,g=function(x){if(x===k){t=!0;return m}};` +
+    `g.p=[${earlier.map((e) => literal(markOf(e))).join(',')}];` +
+    `var f=window[${name}];if(typeof f=="function"){try{f(g)}catch(e){}if(t)return}` +
+    'var b=window.ReactNativeWebView;if(!b||typeof b.postMessage!="function")return;' +
+    owner +
+    'if(!o||typeof o.postMessage!="function")return;' +
+    'var n=Function.prototype.bind.call(o.postMessage,o),s=String,c=m,w=function(d){n(c+s(d))},' +
+    'a=function(q){var p=q&&q.p;if(p)for(var i=0;i<p.length;i++)if(p[i]===c){var x=q(k);if(typeof x=="string")c=x;return}};' +
+    // Fixed for good; fails where the name is already fixed (the app's wrapper, or a page's).
+    `try{Object.defineProperty(window,${name},{value:a,writable:!1,configurable:!1})}catch(e){return}` +
+    'try{b.postMessage=w}catch(e){}' +
     // An object that keeps its methods (the Android interface) is replaced by one that signs.
-    'if (bridge.postMessage !== signed) {' +
-    'var replacement = { postMessage: signed };' +
-    'if (typeof bridge.injectedObjectJson === "function") replacement.injectedObjectJson = bridge.injectedObjectJson;' +
-    'try { window.ReactNativeWebView = replacement; } catch (e) {}' +
-    '}' +
-    '})();' +
+    'if(b.postMessage!==w){var r={postMessage:w};' +
+    'if(typeof b.injectedObjectJson=="function")r.injectedObjectJson=b.injectedObjectJson;' +
+    'try{window.ReactNativeWebView=r}catch(e){}}' +
     // iOS reports an error for scripts whose last value it cannot pass back; true is always fine.
-    'true;'
+    '})();true;'
   );
 }
 

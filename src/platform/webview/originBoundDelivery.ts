@@ -1,12 +1,6 @@
-export type DeliveryPlatform = 'android' | 'ios';
+import { literal } from './mainFrameProof';
 
-// JSON text is a JavaScript literal, apart from U+2028 / U+2029, which older engines reject
-// inside string literals; escaping them keeps any text inert.
-function literal(text: string): string {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+export type DeliveryPlatform = 'android' | 'ios';
 
 /**
  * A script for injectJavaScript that hands text to the page as a message event only if the page
@@ -19,21 +13,17 @@ export function buildOriginBoundDelivery(
   targetOrigin: string,
   platform: DeliveryPlatform,
 ): string {
+  // d the text, v the event (Android: old engines have no MessageEvent constructor).
   const dispatch =
     platform === 'android'
-      ? 'var event;' +
-        'try { event = new MessageEvent("message", { data: data }); }' +
-        ' catch (e) { event = document.createEvent("MessageEvent");' +
-        ' event.initMessageEvent("message", true, true, data, undefined, undefined, undefined); }' +
-        'document.dispatchEvent(event);'
-      : 'window.dispatchEvent(new MessageEvent("message", { data: data }));';
+      ? 'var v;try{v=new MessageEvent("message",{data:d})}' +
+        'catch(e){v=document.createEvent("MessageEvent");v.initMessageEvent("message",true,true,d,undefined,undefined,undefined)}' +
+        'document.dispatchEvent(v);'
+      : 'window.dispatchEvent(new MessageEvent("message",{data:d}));';
   return (
-    '(function () {' +
-    `if (window.location.origin !== ${literal(targetOrigin)}) return;` +
-    `var data = ${literal(text)};` +
+    `(function(){if(window.location.origin!==${literal(targetOrigin)})return;var d=${literal(text)};` +
     dispatch +
-    '})();' +
     // iOS reports an error for scripts whose last value it cannot pass back; true is always fine.
-    'true;'
+    '})();true;'
   );
 }

@@ -661,6 +661,41 @@ describe('commands from a frame inside the page', () => {
     expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
   });
 
+  it("on Android's fallback channel, a flood of 1,000 texts from a frame of another site costs a handful of injections and log lines", async () => {
+    const wv = await feedPageOn('android');
+    const frame = wv.addFrame(`${FOREIGN}/ad`);
+    const injectedBefore = wv.injected.length;
+    const linesBefore = warnLog.mock.calls.length + errorLog.mock.calls.length;
+
+    for (let i = 0; i < 500; i += 1) {
+      frame.send('{"type":"REQUEST_USER_DATA"}');
+      frame.send('{"type":"logout"}');
+    }
+    await flush();
+
+    // The signer handed on once, and the session posted into the page once on the way and once after.
+    expect(wv.injected.length - injectedBefore).toBeLessThanOrEqual(3);
+    expect(warnLog.mock.calls.length + errorLog.mock.calls.length - linesBefore).toBe(1);
+    expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
+
+    // The page's own request after the flood is answered.
+    const posts = userData(wv).length;
+    await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
+    expect(userData(wv)).toHaveLength(posts + 1);
+
+    // The rest of the page's refusals are told of in one line at the next load.
+    await loadPage(wv, `${FRONT}/q/7`);
+    expect(
+      logged(warnLog, 'More page commands ignored on the last page, not sent by the page itself:'),
+    ).toEqual([['More page commands ignored on the last page, not sent by the page itself:', 499]]);
+    wv.addFrame(`${FOREIGN}/ad`).send('{"type":"goBack"}');
+    await flush();
+    expect(logged(warnLog, 'Page command ignored, not sent by the page itself:')).toEqual([
+      ['Page command ignored, not sent by the page itself:', 'logout'],
+      ['Page command ignored, not sent by the page itself:', 'goBack'],
+    ]);
+  });
+
   it.each(['ios', 'android'] as const)(
     "%s: a frame's request for the session is answered into the page itself, never the frame",
     async (os) => {

@@ -62,6 +62,8 @@ export interface TabBridge {
   postWebViewStateTabReset(): Promise<void>;
   postWebViewNotificationState(): Promise<void>;
   onMessageFromWebView(message: WebPageMessage): Promise<void>;
+  /** A new page starts loading: its refused commands are told of afresh. */
+  onNewLoad(): void;
 }
 
 function frontTarget(): { frontUrl: string; origin: string } {
@@ -106,6 +108,9 @@ export function useTabBridge(
 ): TabBridge {
   const pageReadyRef = useRef(false);
   const lastPostTimeRef = useRef(0);
+  // Commands refused since the load started: the first is named in a warning, the rest are
+  // counted and told of in one line when the next load starts.
+  const refusedRef = useRef(0);
 
   const postWebViewState = useCallback(
     async (force = false) => {
@@ -230,7 +235,9 @@ export function useTabBridge(
         const unprovenType = parsed.ok ? parsed.type : undefined;
         if (unprovenType === undefined || !ACTED_ON_UNPROVEN.has(unprovenType)) {
           if (unprovenType !== undefined && KNOWN_PAGE_TYPES.has(unprovenType)) {
-            log.warn('Page command ignored, not sent by the page itself:', unprovenType);
+            if (refusedRef.current++ === 0) {
+              log.warn('Page command ignored, not sent by the page itself:', unprovenType);
+            }
           }
           return;
         }
@@ -287,7 +294,14 @@ export function useTabBridge(
     [config, inputsRef, postForced, refreshAvatarThenPost, saveProfileInfo, openNotificationSettings],
   );
 
+  const onNewLoad = useCallback(() => {
+    const more = refusedRef.current - 1;
+    if (more > 0) log.warn('More page commands ignored on the last page, not sent by the page itself:', more);
+    refusedRef.current = 0;
+  }, []);
+
   return {
+    onNewLoad,
     pageReadyRef,
     postWebViewState,
     postWebViewStateTabReset,

@@ -127,7 +127,13 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   });
 
   const bridge = useTabBridge(config, slotRef, inputsRef);
-  const { postWebViewState, postWebViewStateTabReset, postWebViewNotificationState, pageReadyRef } = bridge;
+  const {
+    postWebViewState,
+    postWebViewStateTabReset,
+    postWebViewNotificationState,
+    pageReadyRef,
+    onNewLoad,
+  } = bridge;
 
   // Content created: register the slot for account-switch broadcasts; removed with the content.
   const registryName = config.registryName;
@@ -220,6 +226,7 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   const onLoadStart = useCallback(
     (url: string) => {
       slotRef.current.pageUrl = url;
+      onNewLoad();
       const inPhase = firstLoadPhaseRef.current;
       if (!config.firstLoadPhase || inPhase) setLoading(true);
       const clear = config.readyFlag.clearAtLoadStart;
@@ -227,7 +234,7 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       if (config.atLoadStart.postUserData) void postWebViewState();
       if (config.atLoadStart.postNotificationData) void postWebViewNotificationState();
     },
-    [config, pageReadyRef, postWebViewState, postWebViewNotificationState],
+    [config, onNewLoad, pageReadyRef, postWebViewState, postWebViewNotificationState],
   );
 
   const onLoad = useCallback(() => {
