@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { MAIN_TABS, type MainTabName } from '../src/web/mainTabs';
+import { contrastRatio, type Rgb } from '../test/contrast';
 import { expectNoSeriousViolations, type AxeException } from './axe';
+import { shoot, strongest } from './pixels';
 import {
   deliverLink,
   failPath,
@@ -40,18 +43,6 @@ const VALID_STATUS = statusLine('유효한 이메일이에요.', 'blue "#0094ff"
 const COUNTDOWN = statusLine(/^유효시간: \d\d:\d\d$/, 'blue "#0094ff" (the verification countdown)');
 const REQUEST_AGAIN = statusLine(/^다시 요청 가능 시간: \d\d:\d\d$/, 'blue "#0094ff" (the re-request time)');
 
-/**
- * The login screen's text buttons keep their grey "#4a4a4f" in both themes; on the dark theme's
- * "#121212" page that is about 2:1.
- */
-const loginTextButtonsOnDark = ['비밀번호 찾기', '이메일 찾기', '회원가입', '문의하기'].map(
-  (text): AxeException => ({
-    rule: 'color-contrast',
-    text,
-    reason: 'a login text button: grey "#4a4a4f" in both themes, here on the dark page "#121212"',
-  }),
-);
-
 const shown = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
@@ -71,6 +62,37 @@ async function tabStops(page: Page, times: number): Promise<string[]> {
     );
   }
   return stops;
+}
+
+/**
+ * How a tab's icon stands out from the tab bar, as drawn: the contrast against the bar of the
+ * icon's strongest pixel (for Home, its avatar's ring; for the bell, its left half, away from the
+ * unread badge).
+ */
+async function iconContrast(page: Page, tab: MainTabName): Promise<number> {
+  const buttonEl = page.getByTestId(`tab-${tab}`);
+  const shot = await shoot(page, buttonEl);
+  const bar: Rgb = shot.at(1, 1);
+  const origin = (await buttonEl.boundingBox())!;
+  const iconId = {
+    Home: 'avatar-initial',
+    Feed: 'icon-search',
+    Notification: 'icon-notification',
+    More: 'icon-more',
+  }[tab];
+  const icon = (await buttonEl.getByTestId(iconId).boundingBox())!;
+  const box = {
+    x: Math.ceil(icon.x - origin.x),
+    y: Math.ceil(icon.y - origin.y),
+    width: Math.floor(icon.width),
+    height: Math.floor(icon.height),
+  };
+  if (tab === 'Home') return contrastRatio(shot.at(box.x + 1, box.y + box.height / 2), bar);
+  if (tab === 'Notification') box.width = Math.floor(box.width / 2);
+  return contrastRatio(
+    strongest(shot, (pixel) => contrastRatio(pixel, bar), box),
+    bar,
+  );
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -97,14 +119,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.getByText('시작하기', { exact: true }).click();
       await expect(shown(page, '이메일')).toBeVisible();
-      const loginExceptions: AxeException[] = [];
-      await expectNoSeriousViolations(page, { screen: 'the login screen', except: loginExceptions });
+      await expectNoSeriousViolations(page, { screen: 'the login screen' });
 
       const helpPage = page.context().waitForEvent('page');
       await page.getByRole('button', { name: 'X 로그인' }).click();
       await expect(page.getByTestId('x-login-notice-bubble')).toHaveCSS('opacity', '1');
-      await expectNoSeriousViolations(page, { screen: 'the X notice', except: loginExceptions });
+      await expectNoSeriousViolations(page, { screen: 'the X notice' });
       await (await helpPage).close();
+    });
+
+    test('the selected tab icon stands out from the tab bar, the others are dimmer', async ({
+      page,
+      request,
+    }) => {
+      await openApp(page, request);
+      await signIn(page, members.hana.email, members.hana.password);
+      await expect(feedSession(page)).toHaveText(`session: ${members.hana.id}`);
+      for (const selected of ['Feed', 'Home', 'Notification', 'More'] as const) {
+        await page.getByTestId(`tab-${selected}`).click();
+        await expect(page.getByTestId(`tab-${selected}`)).toHaveAttribute('aria-selected', 'true');
+        const contrasts = new Map<MainTabName, number>();
+        for (const tab of MAIN_TABS) contrasts.set(tab, await iconContrast(page, tab));
+        const chosen = contrasts.get(selected)!;
+        expect(chosen, `${selected} selected`).toBeGreaterThanOrEqual(3);
+        for (const tab of MAIN_TABS.filter((t) => t !== selected)) {
+          expect(contrasts.get(tab)!, `${tab} beside the selected ${selected}`).toBeLessThan(chosen / 1.5);
+          // On the dark bar the dimmer icons still stand out from it.
+          if (colorScheme === 'dark') expect(contrasts.get(tab)!).toBeGreaterThanOrEqual(3);
+        }
+      }
     });
 
     test('the sign-in failure alert and the load-failure screen', async ({ page, request }) => {
