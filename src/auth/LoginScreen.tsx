@@ -8,6 +8,8 @@ import { log } from '../core/log';
 import { useAppTheme } from '../ui/themes';
 import { dialog } from '../platform/dialog';
 import { links } from '../platform/linking';
+import { PressArea } from '../platform/pressArea';
+import { SLOP_ALL, SLOP_VERTICAL } from '../platform/pressArea/slop';
 import { useAuth } from '../session/AuthContext';
 import type { AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
@@ -160,14 +162,16 @@ export function LoginView({
               <AppleLoginSmall />
             </View>
           </View>
-          <Pressable
+          <PressArea
             accessibilityRole="button"
             onPress={onCSHomePage}
+            // Little above it: the social buttons may sit right on top when the screen is short.
+            slop={CS_SLOP}
             style={styles.csButton}
             testID="CSButton"
           >
             <Text style={[styles.csLabel, { color: theme.textButton }]}>문의하기</Text>
-          </Pressable>
+          </PressArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -176,11 +180,13 @@ export function LoginView({
 
 function TextButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
+    <PressArea accessibilityRole="button" onPress={onPress} slop={SLOP_VERTICAL} style={styles.textButton}>
       <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
+
+export const CS_SLOP = { ...SLOP_ALL, top: 5 };
 
 const styles = StyleSheet.create({
   safeArea: {

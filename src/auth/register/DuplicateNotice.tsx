@@ -1,4 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { PressArea } from '../../platform/pressArea';
+import { SLOP_VERTICAL } from '../../platform/pressArea/slop';
 
 export interface DuplicateNoticeProps {
   visible: boolean;
@@ -42,14 +45,16 @@ function NoticeButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <PressArea
       accessibilityRole="button"
       onPress={onPress}
+      // Side by side with 8 between them: each reaches above and below only.
+      slop={SLOP_VERTICAL}
       style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 

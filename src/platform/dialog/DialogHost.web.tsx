@@ -1,8 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { log } from '../../core/log';
 import { previewDevice } from '../preview/device';
+import { PressArea } from '../pressArea';
+import { SLOP_ROW_END, SLOP_ROW_START, SLOP_VERTICAL } from '../pressArea/slop';
 import type { Dialog, DialogButton, DialogOptions } from './types';
 
 // react-native-web's Alert does nothing, so the preview draws its own dialogs: alerts queue up and
@@ -72,6 +74,16 @@ export const dialog = {
   },
 } satisfies Dialog;
 
+/**
+ * The buttons sit side by side: each reaches above and below, the row's ends past their outer
+ * sides too. One between two others cannot reach sideways, so it is drawn 44 wide at least.
+ */
+function buttonSlop(index: number, count: number): Insets {
+  if (count === 1) return { ...SLOP_ROW_START, right: SLOP_ROW_END.right };
+  if (index === 0) return SLOP_ROW_START;
+  return index === count - 1 ? SLOP_ROW_END : SLOP_VERTICAL;
+}
+
 /** Draws the queued dialogs; mount it once, above everything else in the app. */
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, showing, showing);
@@ -108,12 +120,16 @@ export function DialogHost() {
           ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
-              <Pressable
+              <PressArea
                 key={`${index}:${button.text}`}
                 role="button"
                 testID={`dialog-button-${index}`}
                 onPress={() => press(current.id, button)}
-                style={styles.button}
+                slop={buttonSlop(index, current.buttons.length)}
+                style={[
+                  styles.button,
+                  index > 0 && index < current.buttons.length - 1 && styles.middleButton,
+                ]}
               >
                 <Text
                   style={[
@@ -124,7 +140,7 @@ export function DialogHost() {
                 >
                   {button.text}
                 </Text>
-              </Pressable>
+              </PressArea>
             ))}
           </View>
         </View>
@@ -154,6 +170,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
+  middleButton: { minWidth: 44, alignItems: 'center' },
   buttonText: { fontSize: 15, color: '#1A73E8' },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: '#D93025' },
