@@ -115,3 +115,40 @@ test.describe('push messages in the preview', () => {
     await expect(page.getByTestId('tab-Feed')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+// A browser refuses a permission request that no press led to (Firefox logs an error for it).
+test('the preview asks for the notification permission in the first press, not at start-up', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { reads: 0, asks: [] as boolean[] };
+    (window as unknown as { __permission: typeof seen }).__permission = seen;
+    Object.defineProperty(Notification, 'permission', {
+      configurable: true,
+      get: () => {
+        seen.reads += 1;
+        return 'default';
+      },
+    });
+    Notification.requestPermission = async () => {
+      seen.asks.push(navigator.userActivation.isActive);
+      return 'default';
+    };
+  });
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { __permission: { reads: number; asks: boolean[] } }).__permission,
+    );
+
+  await openApp(page, request);
+  await expect(page.getByText('시작하기', { exact: true })).toBeVisible();
+  // Start-up has come to the permission: it looked, and did not ask.
+  await expect.poll(async () => (await seen()).reads).toBeGreaterThan(0);
+  expect((await seen()).asks).toEqual([]);
+
+  await page.getByText('시작하기', { exact: true }).click();
+  await expect.poll(async () => (await seen()).asks).toEqual([true]);
+  await page.getByPlaceholder('이메일', { exact: true }).click();
+  expect((await seen()).asks).toEqual([true]);
+});

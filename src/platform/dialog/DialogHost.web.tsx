@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { log } from '../../core/log';
 import { previewDevice } from '../preview/device';
 import { PressArea } from '../pressArea';
 import { SLOP_ROW_END, SLOP_ROW_START, SLOP_VERTICAL } from '../pressArea/slop';
-import type { Dialog, DialogButton, DialogOptions } from './types';
+import type { Dialog, DialogButton, DialogOptions, FocusDefaultButton } from './types';
 
 // react-native-web's Alert does nothing, so the preview draws its own dialogs: alerts queue up and
 // `DialogHost` (mounted once at the app's root) shows the oldest until one of its buttons is pressed.
@@ -84,9 +84,17 @@ function buttonSlop(index: number, count: number): Insets {
   return index === count - 1 ? SLOP_ROW_END : SLOP_VERTICAL;
 }
 
+/**
+ * The keyboard starts on the default button, the last as phones place it: Enter presses it, and
+ * the Modal's own focus keeping finds the focus inside and leaves it there (it would otherwise put
+ * it on the first focusable element, the window-sized backdrop).
+ */
+export const focusDefaultButton: FocusDefaultButton = (button) => button?.focus();
+
 /** Draws the queued dialogs; mount it once, above everything else in the app. */
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, showing, showing);
+  const defaultButton = useRef<View>(null);
 
   // While the host is up, the back key reaches a dialog first, as on Android.
   useEffect(() => previewDevice.interceptBack(handleBackKey), []);
@@ -94,10 +102,13 @@ export function DialogHost() {
   if (!current) return null;
   return (
     <Modal
+      // Each dialog comes up as its own, so each is shown with its default button focused.
+      key={current.id}
       transparent
       visible
       animationType="none"
       onRequestClose={() => dismiss(current)}
+      onShow={() => focusDefaultButton(defaultButton.current)}
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
@@ -122,6 +133,7 @@ export function DialogHost() {
             {current.buttons.map((button, index) => (
               <PressArea
                 key={`${index}:${button.text}`}
+                ref={index === current.buttons.length - 1 ? defaultButton : undefined}
                 role="button"
                 testID={`dialog-button-${index}`}
                 onPress={() => press(current.id, button)}

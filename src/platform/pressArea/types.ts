@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
-import type { Insets, PressableProps } from 'react-native';
+import type { ComponentType, Ref } from 'react';
+import type { Insets, PressableProps, View } from 'react-native';
 
 export interface PressAreaProps extends Omit<PressableProps, 'hitSlop'> {
   /** How far past its drawn edges, on each side, the control still takes a press. */
   slop: Insets;
+  ref?: Ref<View>;
 }
 
 /**
