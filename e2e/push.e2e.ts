@@ -98,7 +98,8 @@ test.describe('push messages in the preview', () => {
     await push(request, { messageId: 'm-3', data: { title: '데이터 편지', body: '데이터 본문' } });
 
     await expect(page.getByTestId('webview-notify')).toHaveCount(0);
-    await card(page, '데이터 편지').getByRole('button', { name: '데이터 편지: 데이터 본문' }).click();
+    // The body is named by what it shows: the app's name, the title, the text.
+    await card(page, '데이터 편지').getByRole('button', { name: 'Pelmora 데이터 편지 데이터 본문' }).click();
 
     await expectNotificationTabShown(page);
   });
