@@ -98,7 +98,8 @@ test.describe('push messages in the preview', () => {
     await push(request, { messageId: 'm-3', data: { title: '데이터 편지', body: '데이터 본문' } });
 
     await expect(page.getByTestId('webview-notify')).toHaveCount(0);
-    await card(page, '데이터 편지').getByRole('button', { name: '데이터 편지: 데이터 본문' }).click();
+    // The body is named by what it shows: the app's name, the title, the text.
+    await card(page, '데이터 편지').getByRole('button', { name: 'Pelmora 데이터 편지 데이터 본문' }).click();
 
     await expectNotificationTabShown(page);
   });
@@ -114,4 +115,41 @@ test.describe('push messages in the preview', () => {
 
     await expect(page.getByTestId('tab-Feed')).toHaveAttribute('aria-selected', 'true');
   });
+});
+
+// A browser refuses a permission request that no press led to (Firefox logs an error for it).
+test('the preview asks for the notification permission in the first press, not at start-up', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { reads: 0, asks: [] as boolean[] };
+    (window as unknown as { __permission: typeof seen }).__permission = seen;
+    Object.defineProperty(Notification, 'permission', {
+      configurable: true,
+      get: () => {
+        seen.reads += 1;
+        return 'default';
+      },
+    });
+    Notification.requestPermission = async () => {
+      seen.asks.push(navigator.userActivation.isActive);
+      return 'default';
+    };
+  });
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { __permission: { reads: number; asks: boolean[] } }).__permission,
+    );
+
+  await openApp(page, request);
+  await expect(page.getByText('시작하기', { exact: true })).toBeVisible();
+  // Start-up has come to the permission: it looked, and did not ask.
+  await expect.poll(async () => (await seen()).reads).toBeGreaterThan(0);
+  expect((await seen()).asks).toEqual([]);
+
+  await page.getByText('시작하기', { exact: true }).click();
+  await expect.poll(async () => (await seen()).asks).toEqual([true]);
+  await page.getByPlaceholder('이메일', { exact: true }).click();
+  expect((await seen()).asks).toEqual([true]);
 });

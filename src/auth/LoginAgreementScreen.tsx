@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PressArea } from '../platform/pressArea';
+import { SLOP_VERTICAL } from '../platform/pressArea/slop';
 import { useAppTheme } from '../ui/themes';
 import { navigateToLogin, type AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
@@ -52,20 +54,18 @@ export function LoginAgreementView({ colors, onStart, onOpenTerms, onOpenPrivacy
         시작하기를 누르면 아래 약관들에 동의하는 것으로 간주합니다.
       </Text>
       <View style={styles.links}>
-        <Text
-          accessibilityRole="link"
-          onPress={onOpenTerms}
-          style={[styles.link, { color: colors.secondaryText }]}
-        >
-          서비스 이용약관
-        </Text>
-        <Text
+        {/* Side by side: each reaches above and below only. */}
+        <PressArea accessibilityRole="link" onPress={onOpenTerms} slop={SLOP_VERTICAL} testID="terms-link">
+          <Text style={[styles.link, { color: colors.secondaryText }]}>서비스 이용약관</Text>
+        </PressArea>
+        <PressArea
           accessibilityRole="link"
           onPress={onOpenPrivacy}
-          style={[styles.link, { color: colors.secondaryText }]}
+          slop={SLOP_VERTICAL}
+          testID="privacy-link"
         >
-          개인정보 처리방침
-        </Text>
+          <Text style={[styles.link, { color: colors.secondaryText }]}>개인정보 처리방침</Text>
+        </PressArea>
       </View>
     </ScrollView>
   );

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getConfig } from '../core/config';
@@ -16,6 +8,8 @@ import { log } from '../core/log';
 import { useAppTheme } from '../ui/themes';
 import { dialog } from '../platform/dialog';
 import { links } from '../platform/linking';
+import { PressArea } from '../platform/pressArea';
+import { SLOP_ALL, SLOP_VERTICAL } from '../platform/pressArea/slop';
 import { useAuth } from '../session/AuthContext';
 import type { AuthNavigation } from './routes';
 import { LogoBox } from './LogoBox';
@@ -28,7 +22,7 @@ import { RoundInput } from './widgets/RoundInput';
 import { useKeyboardVisible } from './widgets/useKeyboardVisible';
 
 export interface LoginViewProps {
-  theme: { background: string; text: string };
+  theme: { background: string; text: string; textButton: string; emailLoginFrame: string };
   email: string;
   password: string;
   keyboardVisible: boolean;
@@ -41,11 +35,10 @@ export interface LoginViewProps {
   onCSHomePage: () => void;
 }
 
-
 export function useLoginScreen(): LoginViewProps {
   const navigation = useNavigation<AuthNavigation>();
   const { emailLogin } = useAuth();
-  const { background, text } = useAppTheme();
+  const { background, text, controls } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const keyboardVisible = useKeyboardVisible();
@@ -77,7 +70,7 @@ export function useLoginScreen(): LoginViewProps {
   }, []);
 
   return {
-    theme: { background, text },
+    theme: { background, text, textButton: controls.textButton, emailLoginFrame: controls.emailLoginFrame },
     email,
     password,
     keyboardVisible,
@@ -146,18 +139,22 @@ export function LoginView({
               <Pressable
                 accessibilityRole="button"
                 onPress={onLogin}
-                style={({ pressed }) => [styles.emailLoginButton, pressed && styles.emailLoginPressed]}
+                style={({ pressed }) => [
+                  styles.emailLoginButton,
+                  { borderColor: theme.emailLoginFrame },
+                  pressed && styles.emailLoginPressed,
+                ]}
                 testID="EmailLoginButton"
               >
                 <Text style={styles.emailLoginLabel}>이메일 로그인</Text>
               </Pressable>
             </View>
             <View style={styles.textButtons}>
-              <TextButton label="비밀번호 찾기" onPress={onFindPassword} />
+              <TextButton label="비밀번호 찾기" color={theme.textButton} onPress={onFindPassword} />
               <View style={styles.divider} />
-              <TextButton label="이메일 찾기" onPress={onFindLoginEmail} />
+              <TextButton label="이메일 찾기" color={theme.textButton} onPress={onFindLoginEmail} />
               <View style={styles.divider} />
-              <TextButton label="회원가입" onPress={onRegister} />
+              <TextButton label="회원가입" color={theme.textButton} onPress={onRegister} />
             </View>
             <View style={styles.socialRow} testID="social-row">
               <TwitterLoginSmall />
@@ -165,27 +162,31 @@ export function LoginView({
               <AppleLoginSmall />
             </View>
           </View>
-          <Pressable
+          <PressArea
             accessibilityRole="button"
             onPress={onCSHomePage}
+            // Little above it: the social buttons may sit right on top when the screen is short.
+            slop={CS_SLOP}
             style={styles.csButton}
             testID="CSButton"
           >
-            <Text style={styles.csLabel}>문의하기</Text>
-          </Pressable>
+            <Text style={[styles.csLabel, { color: theme.textButton }]}>문의하기</Text>
+          </PressArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+function TextButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
+    <PressArea accessibilityRole="button" onPress={onPress} slop={SLOP_VERTICAL} style={styles.textButton}>
+      <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
+    </PressArea>
   );
 }
+
+export const CS_SLOP = { ...SLOP_ALL, top: 5 };
 
 const styles = StyleSheet.create({
   safeArea: {
@@ -218,7 +219,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#1f2024',
     borderWidth: 1,
-    borderColor: '#1f2024',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -243,7 +243,6 @@ const styles = StyleSheet.create({
   textButtonLabel: {
     fontSize: 14,
     fontWeight: '500',
-    color: '#4a4a4f',
   },
   divider: {
     width: 1,
@@ -265,6 +264,5 @@ const styles = StyleSheet.create({
   csLabel: {
     fontSize: 13,
     fontWeight: '500',
-    color: '#4a4a4f',
   },
 });

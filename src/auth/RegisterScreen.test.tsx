@@ -320,7 +320,8 @@ describe('RegisterScreen duplicate-check answers after the member moved on', () 
     expect(signUpEnabled()).toBe(true);
     await pressSignUp();
     await waitFor(() => expect(current().name).toBe('EmailVerification'));
-    if (answer === 'taken') fakes.service.state.addMember({ email: NEW_EMAIL, password: null, handle: 'late' });
+    if (answer === 'taken')
+      fakes.service.state.addMember({ email: NEW_EMAIL, password: null, handle: 'late' });
 
     await act(async () => fakes.service.release(CHECK_PATH));
     await waitFor(() => expect(fakes.service.requestsTo(CHECK_PATH)).toHaveLength(2));

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceApi } from '../core/api/service';
 import { log } from '../core/log';
 import { dialog } from '../platform/dialog';
+import { PressArea } from '../platform/pressArea';
+import { SLOP_ALL } from '../platform/pressArea/slop';
 import { DuplicateNotice } from './register/DuplicateNotice';
 import {
   checkButtonLabel,
@@ -273,10 +275,12 @@ export function RegisterView({
           {...emailKey}
           testID="register-email"
         />
-        <Pressable
+        <PressArea
           accessibilityRole="button"
           accessibilityState={{ disabled: checkButton.disabled }}
           disabled={checkButton.disabled}
+          // Little above it: the e-mail field is just over it.
+          slop={CHECK_BUTTON_SLOP}
           onPress={checkButton.disabled ? undefined : onCheckEmail}
           style={({ pressed }) => [
             styles.checkButton,
@@ -289,7 +293,7 @@ export function RegisterView({
           testID="email-check-button"
         >
           <Text style={[styles.checkLabel, { color: checkButton.look.color }]}>{checkButton.label}</Text>
-        </Pressable>
+        </PressArea>
         <InputBox
           placeholder="비밀번호(영문자, 숫자 포함 8-16자리)"
           value={password}
@@ -339,6 +343,8 @@ export function RegisterView({
     </KeyboardAvoidingView>
   );
 }
+
+export const CHECK_BUTTON_SLOP = { ...SLOP_ALL, top: 3 };
 
 const styles = StyleSheet.create({
   screen: {

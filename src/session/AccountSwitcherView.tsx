@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PressArea } from '../platform/pressArea';
+import { SLOP_ALL } from '../platform/pressArea/slop';
 import type { SavedAccount } from './AccountManager';
 import { accountLabel, avatarImage, avatarLetter, type ShownAccount } from './accountNames';
 
@@ -114,15 +116,15 @@ function AccountList({
         <Text role="heading" style={styles.title}>
           {SWITCHER_TITLE}
         </Text>
-        <Pressable
+        <PressArea
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="닫기"
-          hitSlop={8}
+          slop={SLOP_ALL}
           testID="account-switcher-close"
         >
           <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        </PressArea>
       </View>
       {accounts.length === 0 ? (
         <View style={styles.centred}>
@@ -198,17 +200,17 @@ function AccountRow({ account, isCurrent, isSwitching, onSwitch, onRemove }: Acc
         </View>
       </Pressable>
       {isCurrent ? null : (
-        <Pressable
+        <PressArea
           onPress={() => onRemove(account.id)}
           disabled={isSwitching}
           accessibilityRole="button"
           accessibilityLabel={removeAccessibilityLabel(account)}
-          hitSlop={8}
+          slop={SLOP_ALL}
           style={styles.remove}
           testID={`account-remove-${account.id}`}
         >
           <Text style={styles.removeText}>✕</Text>
-        </Pressable>
+        </PressArea>
       )}
     </View>
   );

@@ -111,6 +111,30 @@ describe('the tabs', () => {
     expect(iconColor('icon-search')).toBe('#bbb');
   });
 
+  // On the dark tab bar the light theme's black marker would be the one icon nobody can see.
+  it.each([
+    ['light', '#000', '#bbb'],
+    ['dark', '#fff', '#777'],
+  ] as const)(
+    'in the %s theme draw the selected icon and ring in %s and the others in %s',
+    async (scheme, on, off) => {
+      fakes.appearance.set(scheme);
+      seedHana();
+      await renderMain();
+      expect([iconColor('icon-search'), iconColor('icon-notification'), iconColor('icon-more')]).toEqual([
+        on,
+        off,
+        off,
+      ]);
+      const ring = () => screen.getAllByTestId('avatar-initial', { includeHiddenElements: true })[0];
+      expect(ring()).toHaveStyle({ borderColor: off });
+
+      await pressTab('home');
+      expect(ring()).toHaveStyle({ borderColor: on });
+      expect(iconColor('icon-search')).toBe(off);
+    },
+  );
+
   it('a deep link to the Feed while Home is selected leaves Home marked', async () => {
     seedHana();
     await renderMain();

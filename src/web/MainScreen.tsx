@@ -12,6 +12,7 @@ import { serviceApi } from '../core/api/service';
 import { log } from '../core/log';
 import { secureStore } from '../platform/secureStore';
 import { coveredByModal } from '../ui/coveredByModal';
+import { useAppTheme } from '../ui/themes';
 import { StoreKeys } from '../session/keys';
 import { AvatarIcon, avatarInitial } from './icons/AvatarIcon';
 import { MoreIcon } from './icons/MoreIcon';
@@ -31,8 +32,6 @@ import { WebviewHomeComponent } from './WebviewHomeComponent';
 import { WebViewNotifyComponent } from './WebViewNotifyComponent';
 
 export const LONG_PRESS_MS = 500;
-const SELECTED_COLOR = '#000';
-const UNSELECTED_COLOR = '#bbb';
 
 export const TAB_TITLES: Record<MainTabName, string> = {
   Home: '홈',
@@ -102,6 +101,7 @@ function TabButton({ tab, label, selected, style, icon, onPress, onLongPress }: 
 /** The signed-in stack's first screen: the four tab web views under one bottom tab bar. */
 export function MainScreen({ navigation, route }: MainScreenProps) {
   const insets = useSafeAreaInsets();
+  const { controls } = useAppTheme();
   const [selectedTab, setSelectedTab] = useState<MainTabName>('Feed');
   const [reset, setReset] = useState(false);
   const [alarmCount, setAlarmCount] = useState(0);
@@ -218,7 +218,8 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
 
   const openAccountSwitcher = useCallback(() => navigation.navigate('AccountSwitcher'), [navigation]);
 
-  const colorOf = (tab: MainTabName) => (selectedTab === tab ? SELECTED_COLOR : UNSELECTED_COLOR);
+  const colorOf = (tab: MainTabName) =>
+    selectedTab === tab ? controls.tabIconSelected : controls.tabIconUnselected;
   const labelOf = (tab: MainTabName) =>
     tabAccessibilityLabel(tab, {
       initial: profileImg === '' ? avatarInitial(email) : null,
@@ -268,7 +269,7 @@ export function MainScreen({ navigation, route }: MainScreenProps) {
           name="Home"
           options={optionsFor(
             'Home',
-            <AvatarIcon profileImg={profileImg} email={email} selected={selectedTab === 'Home'} />,
+            <AvatarIcon profileImg={profileImg} email={email} ringColor={colorOf('Home')} />,
           )}
         >
           {() => <WebviewHomeComponent {...hostProps} />}

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BundledTextAsset } from '../../platform/bundledText/types';
+import { PressArea } from '../../platform/pressArea';
+import { SLOP_ALL } from '../../platform/pressArea/slop';
 import { useAppTheme } from '../../ui/themes';
 import type { AuthStackParamList } from '../routes';
 import { loadPolicyDocument, type PolicyDocument, type PolicyElementKind } from './document';
@@ -18,6 +20,7 @@ export const POLICY_HEADER_TITLES = {
   PrivateInfoPolicy: '개인정보 처리방침',
 } as const satisfies Partial<Record<keyof AuthStackParamList, string>>;
 const FALLBACK_HEADER_BORDER = '#eeeeee';
+const BACK_SLOP = { ...SLOP_ALL, right: 8 };
 
 /** The look of each kind of text; the colour comes from the theme. */
 export const elementStyles: Record<PolicyElementKind, TextStyle> = {
@@ -44,15 +47,17 @@ export function PolicyDocumentView({ headerTitle, document, colors, onBack }: Po
         style={[styles.header, { borderBottomColor: colors.border || FALLBACK_HEADER_BORDER }]}
         testID="policy-header"
       >
-        <Pressable
+        <PressArea
           accessibilityRole="button"
           accessibilityLabel="뒤로"
           onPress={onBack}
+          // Only up to the title on its right, which would take the press there.
+          slop={BACK_SLOP}
           style={styles.backButton}
           testID="policy-back"
         >
           <Text style={[styles.headerTitle, textColor]}>{'<'}</Text>
-        </Pressable>
+        </PressArea>
         <Text style={[styles.headerTitle, textColor]} accessibilityRole="header">
           {headerTitle}
         </Text>

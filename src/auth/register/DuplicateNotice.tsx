@@ -1,4 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type Ref } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { focusDefaultButton } from '../../platform/dialog';
+import { PressArea } from '../../platform/pressArea';
+import { SLOP_VERTICAL } from '../../platform/pressArea/slop';
 
 export interface DuplicateNoticeProps {
   visible: boolean;
@@ -10,8 +15,17 @@ export interface DuplicateNoticeProps {
 
 /** Tells how an address that is not free can log in, with the one action that leads there. */
 export function DuplicateNotice({ visible, text, actionLabel, onAction, onClose }: DuplicateNoticeProps) {
+  // The last button, as phones place a dialog's default one, takes the keyboard first.
+  const closeButton = useRef<View>(null);
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={text}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={() => focusDefaultButton(closeButton.current)}
+      aria-label={text}
+    >
       <View style={styles.veil}>
         <View style={styles.box} testID="duplicate-notice">
           <Text style={styles.text}>{text}</Text>
@@ -22,7 +36,13 @@ export function DuplicateNotice({ visible, text, actionLabel, onAction, onClose 
               fill="#E83A4F"
               testID="duplicate-notice-action"
             />
-            <NoticeButton label="닫기" onPress={onClose} fill="#000" testID="duplicate-notice-close" />
+            <NoticeButton
+              label="닫기"
+              onPress={onClose}
+              fill="#000"
+              testID="duplicate-notice-close"
+              buttonRef={closeButton}
+            />
           </View>
         </View>
       </View>
@@ -35,21 +55,26 @@ function NoticeButton({
   onPress,
   fill,
   testID,
+  buttonRef,
 }: {
   label: string;
   onPress: () => void;
   fill: string;
   testID: string;
+  buttonRef?: Ref<View>;
 }) {
   return (
-    <Pressable
+    <PressArea
+      ref={buttonRef}
       accessibilityRole="button"
       onPress={onPress}
+      // Side by side with 8 between them: each reaches above and below only.
+      slop={SLOP_VERTICAL}
       style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getConfig } from '../../core/config';
 import { log } from '../../core/log';
 import { links } from '../../platform/linking';
+import { useAppTheme } from '../../ui/themes';
 import { NoticeBubble } from './NoticeBubble';
 import { socialStyles } from './styles';
 import { XIcon } from './XIcon';
@@ -17,6 +18,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** X sign-in has stopped: the button shows a notice, then opens the login-email help page. */
 export function TwitterLoginSmall() {
   const [isVisible, setIsVisible] = useState(false);
+  const { controls } = useAppTheme();
   const anchor = useRef<View>(null);
   // Every press gets its own redirect; all of them die with the button, not just the latest.
   const pendingTimers = useRef(new Set<Timer>());
@@ -51,7 +53,7 @@ export function TwitterLoginSmall() {
         accessibilityRole="button"
         accessibilityLabel="X 로그인"
         onPress={handlePress}
-        style={[socialStyles.circle, styles.fill]}
+        style={[socialStyles.circle, { backgroundColor: controls.xDisc }]}
         testID="x-login"
       >
         <XIcon />
@@ -70,9 +72,6 @@ export function TwitterLoginSmall() {
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    backgroundColor: '#000',
-  },
   notice: {
     padding: 10,
   },

@@ -31,7 +31,7 @@ export function RoundInput({
   testID,
   ...returnKey
 }: RoundInputProps) {
-  const { colors } = useAppTheme();
+  const { colors, controls } = useAppTheme();
   const kindProps = kind ? fieldKinds[kind] : {};
   return (
     <TextInput
@@ -40,7 +40,7 @@ export function RoundInput({
       {...returnKey}
       style={[
         styles.input,
-        { borderColor: colors.border, backgroundColor: colors.inputBackground, color: colors.text },
+        { borderColor: controls.inputBorder, backgroundColor: colors.inputBackground, color: colors.text },
         hasMarginBottom && styles.marginBottom,
       ]}
       placeholder={placeholder}

@@ -98,7 +98,8 @@ describe('InputBox status line', () => {
 describe('RoundInput', () => {
   it.each([
     { scheme: 'light', border: '#eee', fill: '#f0f0f0', text: '#000', placeholder: '#757575' },
-    { scheme: 'dark', border: '#000', fill: '#333', text: '#fff', placeholder: '#A0A0A0' },
+    // The dark theme's border role "#000" would leave the field's frame unseen on "#121212".
+    { scheme: 'dark', border: '#616161', fill: '#333', text: '#fff', placeholder: '#A0A0A0' },
   ] as const)('takes its colours from the $scheme theme, a muted one for the placeholder', async (c) => {
     fakes.appearance.set(c.scheme);
     await render(<RoundInput placeholder="이메일" value="" onChangeText={() => undefined} />);

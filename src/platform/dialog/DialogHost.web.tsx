@@ -1,9 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { log } from '../../core/log';
 import { previewDevice } from '../preview/device';
-import type { Dialog, DialogButton, DialogOptions } from './types';
+import { PressArea } from '../pressArea';
+import { SLOP_ROW_END, SLOP_ROW_START, SLOP_VERTICAL } from '../pressArea/slop';
+import type { Dialog, DialogButton, DialogOptions, FocusDefaultButton } from './types';
 
 // react-native-web's Alert does nothing, so the preview draws its own dialogs: alerts queue up and
 // `DialogHost` (mounted once at the app's root) shows the oldest until one of its buttons is pressed.
@@ -72,9 +74,27 @@ export const dialog = {
   },
 } satisfies Dialog;
 
+/**
+ * The buttons sit side by side: each reaches above and below, the row's ends past their outer
+ * sides too. One between two others cannot reach sideways, so it is drawn 44 wide at least.
+ */
+function buttonSlop(index: number, count: number): Insets {
+  if (count === 1) return { ...SLOP_ROW_START, right: SLOP_ROW_END.right };
+  if (index === 0) return SLOP_ROW_START;
+  return index === count - 1 ? SLOP_ROW_END : SLOP_VERTICAL;
+}
+
+/**
+ * The keyboard starts on the default button, the last as phones place it: Enter presses it, and
+ * the Modal's own focus keeping finds the focus inside and leaves it there (it would otherwise put
+ * it on the first focusable element, the window-sized backdrop).
+ */
+export const focusDefaultButton: FocusDefaultButton = (button) => button?.focus();
+
 /** Draws the queued dialogs; mount it once, above everything else in the app. */
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, showing, showing);
+  const defaultButton = useRef<View>(null);
 
   // While the host is up, the back key reaches a dialog first, as on Android.
   useEffect(() => previewDevice.interceptBack(handleBackKey), []);
@@ -82,10 +102,13 @@ export function DialogHost() {
   if (!current) return null;
   return (
     <Modal
+      // Each dialog comes up as its own, so each is shown with its default button focused.
+      key={current.id}
       transparent
       visible
       animationType="none"
       onRequestClose={() => dismiss(current)}
+      onShow={() => focusDefaultButton(defaultButton.current)}
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
@@ -108,12 +131,17 @@ export function DialogHost() {
           ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
-              <Pressable
+              <PressArea
                 key={`${index}:${button.text}`}
+                ref={index === current.buttons.length - 1 ? defaultButton : undefined}
                 role="button"
                 testID={`dialog-button-${index}`}
                 onPress={() => press(current.id, button)}
-                style={styles.button}
+                slop={buttonSlop(index, current.buttons.length)}
+                style={[
+                  styles.button,
+                  index > 0 && index < current.buttons.length - 1 && styles.middleButton,
+                ]}
               >
                 <Text
                   style={[
@@ -124,7 +152,7 @@ export function DialogHost() {
                 >
                   {button.text}
                 </Text>
-              </Pressable>
+              </PressArea>
             ))}
           </View>
         </View>
@@ -154,6 +182,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
+  middleButton: { minWidth: 44, alignItems: 'center' },
   buttonText: { fontSize: 15, color: '#1A73E8' },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: '#D93025' },

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { Dialog } from './types';
+import type { Dialog, FocusDefaultButton } from './types';
 
 export const dialog: Dialog = {
   alert(title, message, buttons, options) {
@@ -17,3 +17,6 @@ export const dialog: Dialog = {
 export function DialogHost(): null {
   return null;
 }
+
+/** A phone has no keyboard focus to place on a dialog's button. */
+export const focusDefaultButton: FocusDefaultButton = () => undefined;

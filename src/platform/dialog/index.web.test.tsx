@@ -26,6 +26,22 @@ async function pressButton(text: string): Promise<void> {
 }
 
 describe('DialogHost', () => {
+  it('gives the keyboard focus to the default button, the last, of each dialog as it comes up', async () => {
+    await renderDom(<DialogHost />);
+    await domAct(() => {
+      dialog.alert('First', undefined, [{ text: '취소', style: 'cancel' }, { text: '확인' }]);
+      dialog.alert('Second');
+    });
+    expect(document.activeElement?.textContent).toBe('확인');
+    expect(document.activeElement?.closest('[role="alertdialog"]')?.getAttribute('aria-label')).toBe('First');
+
+    await pressButton('확인');
+    expect(document.activeElement?.textContent).toBe('OK');
+    expect(document.activeElement?.closest('[role="alertdialog"]')?.getAttribute('aria-label')).toBe(
+      'Second',
+    );
+  });
+
   it('shows queued alerts one at a time, oldest first; a handler runs once and its follow-up queues last', async () => {
     await renderDom(<DialogHost />);
     const seen: string[] = [];

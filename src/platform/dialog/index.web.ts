@@ -1,1 +1,2 @@
 export { dialog, DialogHost } from './DialogHost.web';
+export { focusDefaultButton } from './DialogHost.web';

@@ -14,3 +14,14 @@ export interface DialogOptions {
 export interface Dialog {
   alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
 }
+
+/** What a dialog's default button is to the keyboard: something that can take the focus. */
+export interface Focusable {
+  focus(): void;
+}
+
+/**
+ * Gives a dialog's default button the keyboard focus as the dialog comes up (call it from the
+ * Modal's onShow). A phone's own dialogs need nothing; the preview's keyboard does.
+ */
+export type FocusDefaultButton = (button: Focusable | null) => void;

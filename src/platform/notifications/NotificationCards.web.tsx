@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { appLifecycle } from '../appState/index.web';
+import { PressArea } from '../pressArea';
+import { SLOP_ROW_END } from '../pressArea/slop';
 import type { Unsubscribe } from '../push/types';
 import type { ChannelSpec, LocalNotification, NotificationDisplay, NotificationEvent } from './types';
 
@@ -106,9 +108,9 @@ function NotificationCard({ card }: { card: Card }) {
   const actions = card.android.actions;
   return (
     <View style={styles.card} testID="notification-card" aria-label={card.title} role="group">
+      {/* Named by its texts, as shown: the app's name, the title and the body. */}
       <Pressable
         role="button"
-        aria-label={`${card.title}: ${card.body}`}
         onPress={() => pressCard(card)}
         style={styles.content}
         testID="notification-card-body"
@@ -125,26 +127,29 @@ function NotificationCard({ card }: { card: Card }) {
         </Text>
       </Pressable>
       <View style={styles.actions}>
-        {actions.map((action) => (
-          <Pressable
+        {actions.map((action, index) => (
+          <PressArea
             key={action.pressAction.id}
             role="button"
             onPress={() => pressAction(card, action.pressAction.id)}
-            style={styles.action}
+            // The first of the row also reaches past its left; the dismiss button ends the row.
+            slop={index === 0 ? ACTION_SLOP_START : ACTION_SLOP}
+            style={[styles.action, index > 0 && styles.middleAction]}
             testID={`notification-action-${action.pressAction.id}`}
           >
             <Text style={[styles.actionText, { color: card.android.color }]}>{action.title}</Text>
-          </Pressable>
+          </PressArea>
         ))}
-        <Pressable
+        <PressArea
           role="button"
           aria-label="Dismiss"
           onPress={() => dismissCard(card)}
+          slop={DISMISS_SLOP}
           style={styles.action}
           testID="notification-dismiss"
         >
           <Text style={styles.dismissText}>✕</Text>
-        </Pressable>
+        </PressArea>
       </View>
     </View>
   );
@@ -161,6 +166,12 @@ export function NotificationHost() {
     </View>
   );
 }
+
+// The actions sit at the card's foot, under its body: they reach 8 up (over the body's bottom
+// padding) and 12 down (past the card's edge); side by side, only the row's ends reach sideways.
+const ACTION_SLOP = { top: 8, bottom: 12, left: 0, right: 0 };
+const ACTION_SLOP_START = { ...ACTION_SLOP, left: 14 };
+const DISMISS_SLOP = { ...ACTION_SLOP, right: SLOP_ROW_END.right };
 
 const styles = StyleSheet.create({
   // 'fixed' is a web-only position that react-native-web passes through: the cards stay in the
@@ -183,7 +194,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
-    overflow: 'hidden',
   },
   content: { paddingTop: 10, paddingHorizontal: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
@@ -193,6 +203,8 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, color: '#333333', marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4, paddingBottom: 4 },
   action: { paddingVertical: 6, paddingHorizontal: 10 },
+  // Between two others it cannot reach sideways, so it is drawn 44 wide at least.
+  middleAction: { minWidth: 44, alignItems: 'center' },
   actionText: { fontSize: 13, fontWeight: '600' },
   dismissText: { fontSize: 13, color: '#657786' },
 });

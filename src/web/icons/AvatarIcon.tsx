@@ -5,7 +5,8 @@ export const AVATAR_FILL = '#E83A4F';
 export interface AvatarIconProps {
   profileImg: string;
   email: string;
-  selected: boolean;
+  /** The ring's colour: the tab icons' selected or unselected colour. */
+  ringColor: string;
 }
 
 /** The first character of the e-mail in upper case, or "U" when there is none. */
@@ -15,8 +16,8 @@ export function avatarInitial(email: string): string {
 }
 
 /** The Home tab's icon: the member's profile image, or their initial on a coloured disc. */
-export function AvatarIcon({ profileImg, email, selected }: AvatarIconProps) {
-  const border = { borderColor: selected ? '#000' : '#bbb' };
+export function AvatarIcon({ profileImg, email, ringColor }: AvatarIconProps) {
+  const border = { borderColor: ringColor };
   return (
     <View style={styles.box}>
       {profileImg !== '' ? (
