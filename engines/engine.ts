@@ -25,7 +25,8 @@ export interface PageEngine {
   /** Evaluates source in the main frame, as the app's injectJavaScript does; answers its JSON value. */
   evaluate<T = unknown>(source: string): Promise<T>;
   on<E extends keyof EngineEvents>(event: E, listener: EngineEvents[E]): void;
-  /** Uncaught script errors the engine reported, in any frame. */
+  /** Uncaught script errors the engine reported, in any frame (complete once it is closed). */
   errors(): string[];
+  /** Ends the engine; a second call answers the first one's promise. */
   close(): Promise<void>;
 }

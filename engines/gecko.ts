@@ -77,6 +77,7 @@ export async function launchGecko(handlers: string[]): Promise<PageEngine> {
   const errors: string[] = [];
   let preloadId: string | undefined;
   let updating: Promise<void> = Promise.resolve();
+  let closing: Promise<void> | undefined;
 
   page.on('console', (message) => {
     const text = message.text();
@@ -114,6 +115,6 @@ export async function launchGecko(handlers: string[]): Promise<PageEngine> {
       events.on(event, listener);
     },
     errors: () => [...errors],
-    close: () => browser.close(),
+    close: () => (closing ??= browser.close()),
   };
 }

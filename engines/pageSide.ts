@@ -175,8 +175,10 @@ export function pageSideChecks(
       });
     }
 
-    it("raised no error in the engine, in the app's scripts or the pages", () => {
+    it("raised no error in the engine, in the app's scripts or the pages", async () => {
       assert.deepEqual(view.injectionErrors, []);
+      // Closed first: the engine's report of its user scripts' errors is then complete.
+      await engine.close();
       assert.deepEqual(engine.errors(), []);
     });
   });

@@ -30,6 +30,7 @@ export async function launchWebKit(handlers: string[]): Promise<PageEngine> {
   const stderr: string[] = [];
   let version = '';
   let nextId = 1;
+  let closing: Promise<void> | undefined;
 
   const ready = new Promise<void>((resolve, reject) => {
     child.once('exit', (code) =>
@@ -40,7 +41,8 @@ export async function launchWebKit(handlers: string[]): Promise<PageEngine> {
   child.stderr!.on('data', (chunk) => stderr.push(String(chunk)));
   createInterface({ input: child.stdout! }).on('line', (line) => {
     if (!line.startsWith(PREFIX)) {
-      // WebKit's console output: "url:line:col: CONSOLE JS ERROR <message>" for an uncaught error.
+      // WebKit's console output: "url:line:col: CONSOLE JS ERROR <message>" for an uncaught error
+      // (the web process writes it to a buffered pipe: it arrives by the time the host has ended).
       if (/CONSOLE JS ERROR/.test(line)) errors.push(line);
       if (process.env.ENGINES_VERBOSE) console.log(`[webkit] ${line}`);
       return;
@@ -51,6 +53,7 @@ export async function launchWebKit(handlers: string[]): Promise<PageEngine> {
       events.emit('ready');
     } else if (data.event === 'load') events.emit('load', data.phase, data.url);
     else if (data.event === 'message') events.emit('message', data.handler, data.body);
+    else if (data.event === 'error') errors.push(String(data.message));
     else if (data.event === 'loadFailed') errors.push(`load failed ${data.url}: ${data.error}`);
     else if (typeof data.id === 'number') {
       pending.get(data.id)?.(data);
@@ -83,7 +86,7 @@ export async function launchWebKit(handlers: string[]): Promise<PageEngine> {
       events.on(event, listener);
     },
     errors: () => [...errors],
-    close: () => closeChild(child),
+    close: () => (closing ??= closeChild(child)),
   };
 }
 
@@ -91,7 +94,8 @@ function closeChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
+    // Closed, not only exited: the web process's console lines come out as it ends.
+    child.once('close', () => {
       clearTimeout(force);
       resolve();
     });

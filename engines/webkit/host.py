@@ -28,6 +28,16 @@ gi.require_version("WebKit2", "4.1")
 from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
 
 PREFIX = "@@engine "
+# The engine's own watch on uncaught errors, in every frame: a script of a world of its own, which
+# the pages' scripts cannot reach, posting to a handler of that world. (WebKit writes console
+# messages to the web process's stdout, which comes out only when that process ends.)
+PROBE_WORLD = "engine-probe"
+PROBE_HANDLER = "engineError"
+PROBE = (
+    "window.addEventListener('error', function (e) {"
+    " window.webkit.messageHandlers.%s.postMessage(String(e.message) + ' at ' + String(e.filename) + ':' + String(e.lineno));"
+    "});" % PROBE_HANDLER
+)
 
 
 def emit(obj):
@@ -52,6 +62,8 @@ class Host:
             self.manager.connect("script-message-received::" + name, self.on_message, name)
             if not self.manager.register_script_message_handler(name):
                 raise RuntimeError("could not register the handler " + name)
+        self.manager.connect("script-message-received::" + PROBE_HANDLER, self.on_error)
+        self.manager.register_script_message_handler_in_world(PROBE_HANDLER, PROBE_WORLD)
         data = WebKit2.WebsiteDataManager.new_ephemeral()
         context = WebKit2.WebContext.new_with_website_data_manager(data)
         self.view = WebKit2.WebView(user_content_manager=self.manager, web_context=context)
@@ -70,6 +82,22 @@ class Host:
     def on_message(self, _manager, result, name):
         value = result.get_js_value() if hasattr(result, "get_js_value") else result
         emit({"event": "message", "handler": name, "body": js_value(value)})
+
+    def on_error(self, _manager, result):
+        value = result.get_js_value() if hasattr(result, "get_js_value") else result
+        emit({"event": "error", "message": js_value(value)})
+
+    def add_probe(self):
+        self.manager.add_script(
+            WebKit2.UserScript.new_for_world(
+                PROBE,
+                WebKit2.UserContentInjectedFrames.ALL_FRAMES,
+                WebKit2.UserScriptInjectionTime.START,
+                PROBE_WORLD,
+                None,
+                None,
+            )
+        )
 
     def on_load_changed(self, view, event):
         phase = {
@@ -102,6 +130,7 @@ class Host:
         try:
             if op == "scripts":
                 self.manager.remove_all_scripts()
+                self.add_probe()
                 for script in command["scripts"]:
                     at = (
                         WebKit2.UserScriptInjectionTime.START
