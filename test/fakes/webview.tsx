@@ -130,8 +130,8 @@ export class FakeWebViewInstance {
    * The objects the library puts into a frame's window for its message channel. Android's
    * JavaScript interface is a Java object whose methods a page cannot replace; the
    * web-message-listener object is a script object like any other. On iOS every frame has
-   * WebKit's handler under `window.webkit`, which the page cannot replace; the main frame also
-   * gets the library's wrapper (IOS_MAIN_FRAME_WRAPPER).
+   * WebKit's handler under `window.webkit`, which the page cannot redefine (only assign over);
+   * the main frame also gets the library's wrapper (IOS_MAIN_FRAME_WRAPPER).
    */
   private installBridge(page: FakePage): void {
     const deliver = (body: unknown) => {
@@ -162,12 +162,16 @@ export class FakeWebViewInstance {
     messageHandlers.ReactNativeWebView = handler;
     const webkit = page.evaluate('({})') as Record<string, unknown>;
     webkit.messageHandlers = messageHandlers;
-    // WebKit's own property: a page can neither redefine it (defineProperty throws TypeError)
-    // nor assign another object to it.
+    // WebKit's own property, as WebKitGTK 2.50 has it: a page cannot redefine it
+    // (defineProperty throws TypeError), but a plain assignment replaces what later lookups see.
+    // Only scripts that took the handler before the page ran keep WebKit's.
+    let current: unknown = webkit;
     Object.defineProperty(w, 'webkit', {
-      value: webkit,
+      get: () => current,
+      set: (next: unknown) => {
+        current = next;
+      },
       enumerable: true,
-      writable: false,
       configurable: false,
     });
   }

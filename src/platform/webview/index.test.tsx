@@ -509,6 +509,8 @@ describe('PortWebView', () => {
   });
 
   describe('WebKit on iOS', () => {
+    // The page cannot redefine window.webkit, and what it assigns there is not what the wrapper
+    // posts through: the wrapper took WebKit's handler before any page script ran.
     it('does not let the page put anything in place of its message handlers', async () => {
       fakes.platform.set('ios');
       const messages: WebPageMessage[] = [];
@@ -525,6 +527,8 @@ describe('PortWebView', () => {
       view.message(LOGOUT);
 
       expect(page.window.threw).toBe(true);
+      // The assignment took, as in WebKit; the wrapper still posts through WebKit's handler.
+      expect(page.window.webkit).toBe(page.window.mine);
       expect(page.window.seen).toEqual([]);
       expect(messages).toEqual([expect.objectContaining({ data: LOGOUT, fromMainFrame: true })]);
     });

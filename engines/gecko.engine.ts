@@ -1,0 +1,5 @@
+import { launchGecko } from './gecko';
+import { pageSideChecks } from './pageSide';
+import { enginePorts } from './ports';
+
+pageSideChecks('Firefox', launchGecko, enginePorts(5, 6));
