@@ -12,7 +12,9 @@ import {
   newestMailLink,
   openApp,
   ports,
+  sendPush,
   signIn,
+  untilListening,
 } from './support';
 
 /*
@@ -154,17 +156,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openApp(page, request);
       await signIn(page, members.hana.email, members.hana.password);
       await expect(feedSession(page)).toHaveText(`session: ${members.hana.id}`);
-      await expect
-        .poll(
-          async () =>
-            ((await (await request.get(`${ports.backUrl}/__dev/push`)).json()) as { listeners: number })
-              .listeners,
-        )
-        .toBeGreaterThan(0);
-      const res = await request.post(`${ports.backUrl}/__dev/push`, {
-        data: { messageId: 'a11y-1', notification: { title: '새 편지', body: '편지가 도착했어요.' } },
+      await untilListening(request);
+      await sendPush(request, {
+        messageId: 'a11y-1',
+        notification: { title: '새 편지', body: '편지가 도착했어요.' },
       });
-      expect(res.ok()).toBeTruthy();
       await expect(page.getByTestId('notification-card')).toBeVisible();
       // Among others, the card is named by what it shows (label-content-name-mismatch).
       await expectNoSeriousViolations(page, { screen: 'a push card' });

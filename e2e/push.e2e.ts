@@ -1,29 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { members, openApp, ports, signIn } from './support';
+import { members, openApp, sendPush, signIn, untilListening } from './support';
 
 const notifyFrame = (page: Page) => page.frameLocator('[data-testid="webview-notify"]');
 const cards = (page: Page) => page.getByTestId('notification-card');
 const card = (page: Page, title: string) =>
   page.locator(`[data-testid="notification-card"][aria-label="${title}"]`);
 
-/** Sends a message through the stand-in's push sender; the number of previews it reached. */
-async function push(request: APIRequestContext, message: unknown): Promise<number> {
-  const res = await request.post(`${ports.backUrl}/__dev/push`, { data: message });
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { delivered: number }).delivered;
-}
-
-/** Waits until the preview's push stream is connected, so no message is sent into the void. */
-async function untilListening(request: APIRequestContext): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        ((await (await request.get(`${ports.backUrl}/__dev/push`)).json()) as { listeners: number })
-          .listeners,
-    )
-    .toBeGreaterThan(0);
-}
+const push = sendPush;
 
 /**
  * A message that always shows, sent after the message under test: the stream keeps its order, so

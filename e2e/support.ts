@@ -94,3 +94,21 @@ export async function holdHomeTab(page: Page): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/** Waits until the preview's push stream is connected, so no message is sent into the void. */
+export async function untilListening(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get(`${ports.backUrl}/__dev/push`)).json()) as { listeners: number })
+          .listeners,
+    )
+    .toBeGreaterThan(0);
+}
+
+/** Sends a message through the stand-in's push sender; the number of previews it reached. */
+export async function sendPush(request: APIRequestContext, message: unknown): Promise<number> {
+  const res = await request.post(`${ports.backUrl}/__dev/push`, { data: message });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { delivered: number }).delivered;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { holdHomeTab, members, openApp, ports, signIn } from './support';
+import { holdHomeTab, members, openApp, sendPush, signIn, untilListening } from './support';
 
 /*
  * Every small control takes a press 10 px outside what it draws, on each side where it reaches
@@ -53,17 +53,8 @@ async function toLogin(page: Page): Promise<void> {
 }
 
 async function push(request: APIRequestContext, id: string): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        ((await (await request.get(`${ports.backUrl}/__dev/push`)).json()) as { listeners: number })
-          .listeners,
-    )
-    .toBeGreaterThan(0);
-  const res = await request.post(`${ports.backUrl}/__dev/push`, {
-    data: { messageId: id, notification: { title: `편지 ${id}`, body: 'hello' } },
-  });
-  expect(res.ok()).toBeTruthy();
+  await untilListening(request);
+  await sendPush(request, { messageId: id, notification: { title: `편지 ${id}`, body: 'hello' } });
 }
 
 for (const width of [320, 390]) {
