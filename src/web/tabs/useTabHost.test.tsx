@@ -23,7 +23,7 @@ import {
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
-import { FIRST_LOAD_GRACE_MS } from './useTabHost';
+import { FIRST_LOAD_GRACE_MS } from './useLoadPhases';
 
 const EXIT_TOAST = '다시 한 번 뒤로 가기를 누르면 앱이 종료됩니다.';
 
