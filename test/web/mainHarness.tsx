@@ -14,6 +14,7 @@ import type { FeedRouteParams, MainTabName } from '../../src/web/mainTabs';
 import { fakes, type FakeWebViewInstance } from '../fakes';
 import { registerTestSecret } from '../secrets';
 import { WebViewAccountSwitcher } from '../../src/web/bridge/WebViewAccountSwitcher';
+import { secureStore } from '../../src/platform/secureStore';
 
 export const FRONT = getConfig().frontUrl;
 export const FOREIGN = 'http://localhost:4002';
@@ -26,6 +27,8 @@ export const START_URLS = {
 } as const;
 
 export type TabKey = keyof typeof START_URLS;
+
+export const TABS: TabKey[] = ['home', 'feed', 'notify', 'more'];
 
 export const TAB_ROUTES: Record<TabKey, MainTabName> = {
   home: 'Home',
@@ -180,3 +183,18 @@ export function avatar(): { image: string | null; initial: string | null } {
   const text = within(discs[0]).getByText(/./, { includeHiddenElements: true });
   return { image: null, initial: String(text.props.children) };
 }
+
+/** The calls of a console spy whose first argument is the text. */
+export function logged(spy: jest.SpyInstance, text: string): unknown[][] {
+  return spy.mock.calls.filter((call) => call[0] === text);
+}
+
+/** The next native read of key fails; the port's copy is dropped so that the read reaches the store. */
+export function failNextRead(key: string, error: Error): void {
+  secureStore.forgetAll();
+  fakes.secureStore.failNext('get', key, error);
+}
+
+export const userData = (wv: FakeWebViewInstance) => received(wv, 'USER_DATA');
+
+export const indicatorShown = (tab: TabKey) => screen.queryByTestId(`loading-${tab}`) !== null;

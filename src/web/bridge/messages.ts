@@ -96,3 +96,27 @@ export function parsePageMessage(text: string): ParsedPageMessage {
   const { type, data } = value as { type?: unknown; data?: unknown };
   return { ok: true, type: typeof type === 'string' ? type : undefined, data };
 }
+
+export interface ProfileInfo {
+  handle: string | null;
+  profileImg: string | undefined;
+  userId: string | undefined;
+}
+
+/**
+ * The members of a "profileInfo" message's data, which must be a JSON object: any other data
+ * (a text, a number, a list, none) is a failure and changes nothing. A `userId` that is there
+ * counts, even empty: it is then no member's, so the profile is not the signed-in member's.
+ */
+export function readProfileInfo(data: unknown): ProfileInfo {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error('profileInfo without an object as data');
+  }
+  const raw = data as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
+  return {
+    handle: text(raw.handle) ?? null,
+    profileImg: typeof raw.profileImg === 'string' ? raw.profileImg : undefined,
+    userId: text(raw.userId),
+  };
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -8,24 +8,19 @@ import {
   handshake,
   hasLiveWebView,
   loadPage,
+  logged,
   navigateToTab,
-  navRef,
-  pressTab,
+  openTab,
   received,
   renderMain,
   seedSession,
-  sendFromPage,
   SESSION,
   START_URLS,
   webviewOf,
-  type TabKey,
-  openTab,
+  pressTab,
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
-import { FIRST_LOAD_GRACE_MS } from './useTabHost';
-
-const EXIT_TOAST = '다시 한 번 뒤로 가기를 누르면 앱이 종료됩니다.';
 
 let errorLog: jest.SpyInstance;
 let infoLog: jest.SpyInstance;
@@ -42,17 +37,6 @@ afterEach(() => {
   infoLog.mockRestore();
   jest.useRealTimers();
 });
-
-function logged(spy: jest.SpyInstance, text: string): unknown[][] {
-  return spy.mock.calls.filter((call) => call[0] === text);
-}
-
-const indicatorShown = (tab: TabKey) => screen.queryByTestId(`loading-${tab}`) !== null;
-
-const selectedTab = () =>
-  ['Home', 'Feed', 'Notification', 'More'].filter(
-    (name) => screen.getByTestId(`tab-${name}`).props.accessibilityState?.selected,
-  );
 
 describe('the Feed start URL', () => {
   it.each([
@@ -144,119 +128,6 @@ describe('what the host shows', () => {
       expect(second.injected.join('\n')).not.toContain(SESSION.token);
     },
   );
-
-  it('Home: the indicator shows during the first load only, until 1000 ms after it ends', async () => {
-    await renderMain();
-    const home = await openTab('home');
-    expect(indicatorShown('home')).toBe(true);
-
-    home.loadStart(START_URLS.home);
-    home.load(START_URLS.home);
-    home.loadEnd();
-    await advance(999);
-    expect(indicatorShown('home')).toBe(true);
-    await advance(1);
-    expect(indicatorShown('home')).toBe(false);
-
-    home.loadStart(`${START_URLS.home}/next`);
-    await flush();
-    expect(indicatorShown('home')).toBe(false);
-  });
-
-  it('Home: the page taking the session ends the first load at once; the later timer does nothing', async () => {
-    await renderMain();
-    const home = await openTab('home');
-    await loadPage(home, START_URLS.home);
-    await sendFromPage(home, { type: 'USER_DATA_PROCESSED', data: 'success' });
-    expect(indicatorShown('home')).toBe(false);
-
-    home.loadStart(`${START_URLS.home}/next`);
-    await advance(1000);
-    expect(indicatorShown('home')).toBe(false);
-  });
-
-  it('Home: the first-load timer ends with the screen that holds it', async () => {
-    await renderMain();
-    const home = await openTab('home');
-    home.loadStart(START_URLS.home);
-    await flush();
-    const started = jest.spyOn(globalThis, 'setTimeout');
-    const cleared = jest.spyOn(globalThis, 'clearTimeout');
-    home.loadEnd();
-    await flush();
-    const timers = started.mock.calls
-      .map((call, i) => [call[1], started.mock.results[i].value] as const)
-      .filter(([ms]) => ms === FIRST_LOAD_GRACE_MS)
-      .map(([, id]) => id);
-    expect(timers).toHaveLength(1);
-    expect(cleared.mock.calls.map((c) => c[0])).not.toContain(timers[0]);
-
-    await act(async () => {
-      screen.unmount();
-    });
-
-    expect(cleared.mock.calls.map((c) => c[0])).toContain(timers[0]);
-    started.mockRestore();
-    cleared.mockRestore();
-  });
-
-  it.each([
-    ['notify', START_URLS.notify],
-    ['more', START_URLS.more],
-  ] as const)(
-    '%s: the indicator shows at each load until the page has taken the session',
-    async (tab, start) => {
-      await renderMain();
-      const wv = await openTab(tab);
-      wv.loadStart(start);
-      await flush();
-      expect(indicatorShown(tab)).toBe(true);
-      wv.loadEnd();
-      await flush();
-      expect(indicatorShown(tab)).toBe(false);
-      wv.loadStart(`${start}/next`);
-      await flush();
-      expect(indicatorShown(tab)).toBe(true);
-
-      await sendFromPage(wv, { type: 'USER_DATA_PROCESSED', data: 'success' }, start);
-      wv.loadStart(`${start}/again`);
-      await flush();
-      expect(indicatorShown(tab)).toBe(false);
-    },
-  );
-
-  it('Feed: after a load error, retry shows a new web view and the indicator until the new load ends', async () => {
-    await renderMain();
-    const first = webviewOf('feed');
-    await handshake(first, START_URLS.feed);
-    first.failLoad(`${FRONT}/q/9`, 'net::ERR_FAILED');
-    await flush();
-
-    expect(first.mounted).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
-    await flush();
-
-    const second = webviewOf('feed');
-    expect(second).not.toBe(first);
-    expect(second.props.source).toEqual({ uri: START_URLS.feed });
-    expect(indicatorShown('feed')).toBe(true);
-    second.loadStart(START_URLS.feed);
-    second.loadEnd();
-    await flush();
-    expect(indicatorShown('feed')).toBe(false);
-  });
-
-  it('Home: the load-error screen survives a visit to another tab', async () => {
-    await renderMain();
-    const home = await openTab('home');
-    home.failLoad(START_URLS.home, 'net::ERR_INTERNET_DISCONNECTED');
-    await flush();
-    await pressTab('feed');
-    await pressTab('home');
-
-    expect(screen.getByRole('button', { name: '다시 시도' })).toBeOnTheScreen();
-    expect(hasLiveWebView('home')).toBe(false);
-  });
 });
 
 describe('session re-posts', () => {
@@ -282,199 +153,6 @@ describe('session re-posts', () => {
 
     await navigateToTab('Feed');
     expect(posts()).toBe(3);
-  });
-});
-
-describe('the tab reset', () => {
-  it('a tab press asks every existing page away from its start page to go back to it', async () => {
-    await renderMain();
-    const feed = webviewOf('feed');
-    await handshake(feed, START_URLS.feed);
-    await loadPage(feed, `${FRONT}/q/123`, true);
-    const notify = await openTab('notify');
-    await handshake(notify, START_URLS.notify);
-    await loadPage(notify, `${START_URLS.notify}/detail`, true);
-    const urlDataBefore = {
-      feed: received(feed, 'URL_DATA').length,
-      notify: received(notify, 'URL_DATA').length,
-    };
-
-    // Pressing the selected tab again: both hosts see the same change of the flag.
-    await pressTab('notify');
-
-    expect(received(feed, 'URL_DATA').length - urlDataBefore.feed).toBe(1);
-    expect(received(notify, 'URL_DATA').length - urlDataBefore.notify).toBe(1);
-    expect(received(feed, 'URL_DATA').at(-1)).toEqual({ type: 'URL_DATA', reset: true });
-  });
-
-  it('a page at its start page is not asked', async () => {
-    await renderMain();
-    const feed = webviewOf('feed');
-    await handshake(feed, START_URLS.feed);
-    await pressTab('feed');
-    await pressTab('more');
-
-    expect(received(feed, 'URL_DATA')).toEqual([]);
-  });
-
-  it('a second press on the selected tab sends its page back to the start page, and the flag clears there', async () => {
-    await renderMain();
-    const home = await openTab('home');
-    await handshake(home, START_URLS.home);
-    await loadPage(home, `${FRONT}/q/1`, true);
-    const resets = () => received(home, 'URL_DATA').length;
-    const before = resets();
-
-    await pressTab('home');
-    expect(resets() - before).toBe(1);
-    expect(received(home, 'URL_DATA').at(-1)).toEqual({ type: 'URL_DATA', reset: true });
-
-    // The page goes back to its start page and says so; later moves of its own are left alone.
-    await loadPage(home, START_URLS.home, true);
-    await sendFromPage(home, { type: 'URL_RESET_PROCESSED', data: 'success' });
-    await loadPage(home, `${FRONT}/q/2`, true);
-    expect(resets() - before).toBe(1);
-  });
-
-  it('a press while every page is at its start page clears the flag at once, so no later move is reset', async () => {
-    await renderMain();
-    const feed = webviewOf('feed');
-    await handshake(feed, START_URLS.feed);
-
-    await pressTab('feed');
-    // The member follows a link in the page afterwards.
-    await loadPage(feed, `${FRONT}/q/9`, true);
-    expect(received(feed, 'URL_DATA')).toEqual([]);
-
-    // The flag still works for the next press.
-    await pressTab('feed');
-    expect(received(feed, 'URL_DATA')).toEqual([{ type: 'URL_DATA', reset: true }]);
-  });
-
-  it('a press that reset another tab leaves the flag cleared: a later link in the Feed is not sent back', async () => {
-    await renderMain();
-    const feed = webviewOf('feed');
-    await handshake(feed, START_URLS.feed);
-    const notify = await openTab('notify');
-    await handshake(notify, START_URLS.notify);
-    await loadPage(notify, `${START_URLS.notify}/detail`, true);
-
-    await pressTab('feed');
-    await loadPage(feed, `${FRONT}/q/31`, true);
-
-    expect(received(feed, 'URL_DATA')).toEqual([]);
-    expect(feed.props.source).toEqual({ uri: START_URLS.feed });
-  });
-
-  it('a deep link to the Feed sends no reset', async () => {
-    await renderMain();
-    const feed = webviewOf('feed');
-    await handshake(feed, START_URLS.feed);
-    await loadPage(feed, `${FRONT}/q/5`);
-    await navigateToTab('Feed', { handle: 'jun' });
-
-    expect(received(feed, 'URL_DATA')).toEqual([]);
-  });
-});
-
-describe('the Android back key', () => {
-  beforeEach(() => fakes.platform.set('android'));
-
-  it.each([
-    [1500, 'ends the app', 1, 1],
-    [2000, 'shows the toast again', 0, 2],
-    [2500, 'shows the toast again', 0, 2],
-  ])('Home without page history: a second press %i ms later %s', async (gap, _what, exits, toasts) => {
-    await renderMain();
-    const home = await openTab('home');
-    await loadPage(home, START_URLS.home, false);
-
-    expect(fakes.backHandler.press()).toBe(true);
-    expect(fakes.toast.shown).toEqual([EXIT_TOAST]);
-    await advance(gap);
-    expect(fakes.backHandler.press()).toBe(true);
-
-    expect(fakes.backHandler.exited).toBe(exits);
-    expect(fakes.toast.shown).toHaveLength(toasts);
-  });
-
-  it.each(['home', 'feed'] as const)('%s with page history: back goes one page back', async (tab) => {
-    await renderMain();
-    const wv = await openTab(tab);
-    await loadPage(wv, tab === 'home' ? START_URLS.home : START_URLS.feed, true);
-
-    fakes.backHandler.press();
-    expect(wv.goBackCalls).toBe(1);
-    expect(fakes.toast.shown).toEqual([]);
-  });
-
-  it('More at its start page with history shows the Home tab', async () => {
-    await renderMain();
-    const more = await openTab('more');
-    await loadPage(more, START_URLS.more, true);
-
-    fakes.backHandler.press();
-    await flush();
-
-    expect(more.goBackCalls).toBe(0);
-    expect(selectedTab()).toEqual(['Home']);
-    expect(hasLiveWebView('home')).toBe(true);
-  });
-
-  it('More without history shows the toast', async () => {
-    await renderMain();
-    const more = await openTab('more');
-    await loadPage(more, START_URLS.more, false);
-
-    fakes.backHandler.press();
-    expect(fakes.toast.shown).toEqual([EXIT_TOAST]);
-  });
-
-  it('Notification on a deeper page goes one page back in the web view', async () => {
-    await renderMain();
-    const notify = await openTab('notify');
-    await loadPage(notify, `${START_URLS.notify}/42`, true);
-
-    fakes.backHandler.press();
-    expect(notify.goBackCalls).toBe(1);
-    expect(selectedTab()).toEqual(['Notification']);
-  });
-
-  it.each(['home', 'feed'] as const)(
-    '%s with page history whose load then failed: back does nothing while no web view is shown',
-    async (tab) => {
-      await renderMain();
-      const wv = await openTab(tab);
-      await loadPage(wv, `${FRONT}/q/8`, true);
-      wv.failLoad(`${FRONT}/q/9`, 'net::ERR_INTERNET_DISCONNECTED');
-      await flush();
-      expect(hasLiveWebView(tab)).toBe(false);
-
-      expect(fakes.backHandler.press()).toBe(true);
-      await flush();
-
-      expect(wv.goBackCalls).toBe(0);
-      expect(fakes.toast.shown).toEqual([]);
-      expect(fakes.backHandler.exited).toBe(0);
-      expect(screen.getByRole('button', { name: '다시 시도' })).toBeOnTheScreen();
-    },
-  );
-
-  it('only the focused tab listens; with the account switcher open the key goes to the app stack', async () => {
-    await renderMain();
-    // The navigation container's own listener, and the Feed's.
-    expect(fakes.backHandler.listeners()).toBe(2);
-    await openTab('home');
-    await pressTab('more');
-    expect(fakes.backHandler.listeners()).toBe(2);
-
-    await act(async () => navRef.navigate('AccountSwitcher'));
-    await flush();
-    expect(fakes.backHandler.listeners()).toBe(1);
-    expect(fakes.backHandler.press()).toBe(true);
-    await flush();
-    expect(navRef.getCurrentRoute()?.name).toBe('More');
-    expect(fakes.toast.shown).toEqual([]);
   });
 });
 

@@ -5,8 +5,6 @@ import { getConfig } from '../../core/config';
 import { log } from '../../core/log';
 import { appLifecycle } from '../../platform/appState';
 import type { AppLifecycleState } from '../../platform/appState/types';
-import { backKey } from '../../platform/backHandler';
-import { toast } from '../../platform/toast';
 import type {
   PageProcessGone,
   WebNavigationState,
@@ -20,14 +18,11 @@ import { createWebViewSlot, type WebViewSlot } from '../bridge/slot';
 import type { AppStackNavigation, FeedRouteParams, MainTabName } from '../mainTabs';
 import { linkPolicyFor } from './linkPolicy';
 import type { TabConfig } from './tabConfig';
+import { useLoadPhases } from './useLoadPhases';
 import { usePageProcessRecovery } from './usePageProcessRecovery';
+import { useTabBackKey } from './useTabBackKey';
 import { useTabBridge, type TabBridge, type TabBridgeInputs } from './useTabBridge';
-
-/** The Home tab's first load counts as over this long after it ends, unless the page answers first. */
-export const FIRST_LOAD_GRACE_MS = 1000;
-/** A second back press within this time ends the app. */
-export const DOUBLE_BACK_EXIT_MS = 2000;
-export const EXIT_TOAST_TEXT = '다시 한 번 뒤로 가기를 누르면 앱이 종료됩니다.';
+import { useTabReset } from './useTabReset';
 
 /** What the main tab screen hands every tab host. */
 export interface TabHostProps {
@@ -70,7 +65,10 @@ export interface TabHostController {
   slotRef: RefObject<WebViewSlot>;
 }
 
-/** The tab web view host, configured by one row of the tab table. */
+/**
+ * The tab web view host, configured by one row of the tab table: the composition of its bridge,
+ * load phases, reset check, back key and page-process recovery.
+ */
 export function useTabHost(config: TabConfig, props: TabHostProps): TabHostController {
   const { logout } = useAuth();
   const route = useRoute();
@@ -82,36 +80,20 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
   // The same slot object for the life of the content: the registry holds on to it.
   const slotRef = useRef<WebViewSlot>(createWebViewSlot());
   const [navState, setNavState] = useState<WebNavigationState>({ url: '', canGoBack: false });
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState(false);
-  const [userDataProcessed, setUserDataProcessed] = useState(false);
-
-  // The first-load timers still to fire; they end with the host's content.
-  const firstLoadTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const firstLoadPhaseRef = useRef(config.firstLoadPhase);
-  const lastBackPressRef = useRef(0);
   const lastAppStateRef = useRef<AppLifecycleState | null>(null);
   const navStateRef = useRef(navState);
   const startUrlRef = useRef(startUrl);
   const focusedRef = useRef(isFocused);
   const handleTabPressRef = useRef(props.handleTabPress);
 
-  const endFirstLoad = useCallback(() => {
-    firstLoadPhaseRef.current = false;
-    setLoading(false);
-  }, []);
-  const markUserDataProcessed = useCallback(() => setUserDataProcessed(true), []);
-  const onUserDataProcessed = config.firstLoadPhase ? endFirstLoad : markUserDataProcessed;
+  // Filled by the layout effect below, which runs before any page event can reach the bridge.
+  const inputsRef = useRef({} as TabBridgeInputs);
+  const bridge = useTabBridge(config, slotRef, inputsRef);
+  const { postWebViewState } = bridge;
+  const phases = useLoadPhases(config, slotRef, bridge);
+  const { onUserDataProcessed, onError, retryLoading } = phases;
 
-  const inputsRef = useRef<TabBridgeInputs>({
-    navigation: props.navigation,
-    logout,
-    reset: props.reset,
-    setReset: props.setReset,
-    onProfileImgUpdate: props.onProfileImgUpdate,
-    onUserDataProcessed,
-  });
-  // Kept current before any effect of the same commit reads it (the reset check below).
+  // Kept current before any effect of the same commit reads it (the reset check's post).
   useLayoutEffect(() => {
     inputsRef.current = {
       navigation: props.navigation,
@@ -126,15 +108,6 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
     handleTabPressRef.current = props.handleTabPress;
   });
 
-  const bridge = useTabBridge(config, slotRef, inputsRef);
-  const {
-    postWebViewState,
-    postWebViewStateTabReset,
-    postWebViewNotificationState,
-    pageReadyRef,
-    onNewLoad,
-  } = bridge;
-
   // Content created: register the slot for account-switch broadcasts; removed with the content.
   const registryName = config.registryName;
   useEffect(() => {
@@ -148,16 +121,8 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
     };
   }, [registryName]);
 
-  useEffect(() => {
-    const timers = firstLoadTimersRef.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const showError = loadError;
-  const showWebView = !loadError && (config.webViewAlwaysExists || isFocused);
+  const showError = phases.loadError;
+  const showWebView = !showError && (config.webViewAlwaysExists || isFocused);
 
   // Each web view reports its own page; a removed one leaves nothing behind for the next.
   useLayoutEffect(() => {
@@ -186,82 +151,8 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
     [postWebViewState],
   );
 
-  // The tab reset check. Every host runs it in the commit that changed the flag; setReset(false)
-  // lands only after all of them have seen reset === true, so one host's clearing hides nothing.
-  const { reset, setReset } = props;
-  useEffect(() => {
-    if (reset && navState.url !== startUrl) {
-      void postWebViewStateTabReset();
-      setReset(false);
-    } else if (navState.url === startUrl) {
-      setReset(false);
-    }
-  }, [reset, setReset, navState.url, startUrl, postWebViewStateTabReset]);
-
-  const exitOnSecondPress = useCallback(() => {
-    const now = Date.now();
-    if (now - lastBackPressRef.current < DOUBLE_BACK_EXIT_MS) {
-      backKey.exitApp();
-      return;
-    }
-    toast.showShort(EXIT_TOAST_TEXT);
-    lastBackPressRef.current = now;
-  }, []);
-
-  const backRule = config.backRule;
-  const onBackPress = useCallback(() => {
-    const { url, canGoBack } = navStateRef.current;
-    if (!canGoBack) {
-      exitOnSecondPress();
-    } else if (backRule === 'pageHistoryThenHomeTab' && url === startUrlRef.current) {
-      handleTabPressRef.current?.('Home');
-    } else {
-      slotRef.current.current?.goBack();
-    }
-    return true;
-  }, [backRule, exitOnSecondPress]);
-
-  useFocusEffect(useCallback(() => backKey.addListener(onBackPress), [onBackPress]));
-
-  const onLoadStart = useCallback(
-    (url: string) => {
-      slotRef.current.pageUrl = url;
-      onNewLoad();
-      const inPhase = firstLoadPhaseRef.current;
-      if (!config.firstLoadPhase || inPhase) setLoading(true);
-      const clear = config.readyFlag.clearAtLoadStart;
-      if (clear === 'always' || (clear === 'firstLoadPhase' && inPhase)) pageReadyRef.current = false;
-      if (config.atLoadStart.postUserData) void postWebViewState();
-      if (config.atLoadStart.postNotificationData) void postWebViewNotificationState();
-    },
-    [config, onNewLoad, pageReadyRef, postWebViewState, postWebViewNotificationState],
-  );
-
-  const onLoad = useCallback(() => {
-    if (config.readyFlag.setAtLoadFinished) pageReadyRef.current = true;
-    if (config.atLoadFinished.postUserData) void postWebViewState();
-  }, [config, pageReadyRef, postWebViewState]);
-
-  const onLoadEnd = useCallback(() => {
-    if (!config.firstLoadPhase) {
-      setLoading(false);
-      return;
-    }
-    if (!firstLoadPhaseRef.current) return;
-    // Not cancelled by later loads or answers: it does nothing once the phase has ended. It ends
-    // with the host's content, as every timer of a screen does.
-    const timers = firstLoadTimersRef.current;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (firstLoadPhaseRef.current) endFirstLoad();
-    }, FIRST_LOAD_GRACE_MS);
-    timers.add(timer);
-  }, [config.firstLoadPhase, endFirstLoad]);
-
-  const onError = useCallback(() => {
-    setLoadError(true);
-    setLoading(false);
-  }, []);
+  useTabReset(props.reset, props.setReset, navState.url, startUrl, bridge.postWebViewStateTabReset);
+  useTabBackKey(config.backRule, slotRef, navStateRef, startUrlRef, handleTabPressRef);
 
   const onNavigationStateChange = useCallback((state: WebNavigationState) => {
     slotRef.current.pageUrl = state.url;
@@ -280,15 +171,6 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
     [onMessageFromWebView],
   );
 
-  const retryShowsIndicator = config.retryShowsIndicator;
-  const retryLoading = useCallback(() => {
-    setLoadError(false);
-    if (retryShowsIndicator) {
-      setLoading(true);
-      setUserDataProcessed(false);
-    }
-  }, [retryShowsIndicator]);
-
   const { webViewKey, uri, onPageProcessGone } = usePageProcessRecovery(
     config.logWord,
     slotRef,
@@ -300,8 +182,6 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
 
   const onShouldStartLoadWithRequest = useMemo(() => linkPolicyFor(config.linkPolicy), [config.linkPolicy]);
 
-  const showIndicator = config.indicator === 'loading' ? loading : loading && !userDataProcessed;
-
   return {
     slotRef,
     bridge,
@@ -309,15 +189,15 @@ export function useTabHost(config: TabConfig, props: TabHostProps): TabHostContr
       testIdSuffix: config.testIdSuffix,
       showError,
       showWebView,
-      showIndicator,
+      showIndicator: phases.showIndicator,
       webViewKey,
       uri,
       trustedOrigin,
       attachWebView,
       retryLoading,
-      onLoadStart,
-      onLoad,
-      onLoadEnd,
+      onLoadStart: phases.onLoadStart,
+      onLoad: phases.onLoad,
+      onLoadEnd: phases.onLoadEnd,
       onError,
       onNavigationStateChange,
       onMessage,
