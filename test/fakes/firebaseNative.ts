@@ -48,7 +48,11 @@ export function createFirebaseNative({
       return m;
     }),
     requestPermission: record('messaging', 'requestPermission', async () => authorization),
-    signalBackgroundMessageHandlerSet: record('messaging', 'signalBackgroundMessageHandlerSet', () => undefined),
+    signalBackgroundMessageHandlerSet: record(
+      'messaging',
+      'signalBackgroundMessageHandlerSet',
+      () => undefined,
+    ),
     completeNotificationProcessing: record('messaging', 'completeNotificationProcessing', () => undefined),
   };
   return { app, messaging, calls };

@@ -129,5 +129,4 @@ describe('a page asking while the session is written is handed one session whole
       expect(sessions.at(-1)).toEqual(next);
     }
   });
-
 });
