@@ -44,6 +44,14 @@ const PORT_SHIMS = {
     filePath: path.join(__dirname, 'shims', 'permissions.js'),
     users: [path.join(__dirname, 'src', 'platform', 'permissions', 'index.ts')],
   },
+  '@react-native-community/netinfo': {
+    filePath: path.join(__dirname, 'shims', 'netinfo.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'network', 'index.ts')],
+  },
+  '@react-native-firebase/remote-config': {
+    filePath: path.join(__dirname, 'shims', 'remoteConfig.js'),
+    users: [path.join(__dirname, 'src', 'platform', 'remoteConfig', 'index.ts')],
+  },
   '@react-native-firebase/messaging': {
     filePath: path.join(__dirname, 'shims', 'messaging.js'),
     users: [path.join(__dirname, 'src', 'platform', 'push', 'index.ts')],
