@@ -26,7 +26,10 @@ describe("the app's artwork", () => {
     const config = appConfig({ config: {}, projectRoot: root } as Parameters<typeof appConfig>[0]);
     expect(config.icon).toBe(CONFIGURED.icon);
     expect(config.android!.adaptiveIcon!.foregroundImage).toBe(CONFIGURED.adaptiveIcon);
-    expect(config.plugins).toContainEqual(['expo-splash-screen', expect.objectContaining({ image: CONFIGURED.splash })]);
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ image: CONFIGURED.splash }),
+    ]);
     expect(Object.values(CONFIGURED).sort()).toEqual(ARTWORK.map((p) => `./${ARTWORK_DIR}/${p.file}`).sort());
   });
 
@@ -36,7 +39,10 @@ describe("the app's artwork", () => {
   });
 
   it('draws the brand symbol master, sized to the share of the side each piece gives it', () => {
-    const page = artworkPage({ size: 1000, symbol: 0.5, background: '#FFFFFF' }, '<svg viewBox="0 0 40 40"></svg>');
+    const page = artworkPage(
+      { size: 1000, symbol: 0.5, background: '#FFFFFF' },
+      '<svg viewBox="0 0 40 40"></svg>',
+    );
     expect(page).toContain('<svg style="width:500px;height:500px;display:block" viewBox="0 0 40 40">');
     expect(page).toContain('background:#FFFFFF');
   });

@@ -17,10 +17,14 @@ const outDir = '.tmp/e2e-dist';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium, ...appEnvFor(ports) };
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const exp = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    stdio: 'inherit',
-    env,
-  });
+  const exp = spawnSync(
+    './node_modules/.bin/expo',
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
   if (exp.status !== 0) process.exit(exp.status ?? 1);
 }
 

@@ -25,7 +25,11 @@ const realFetch = globalThis.fetch;
 
 /** Puts the native side where both look for it (jest-expo's preset has a getter-only stand-in there). */
 function install(RN: typeof import('react-native'), native: NetInfoNative): void {
-  Object.defineProperty(RN.NativeModules, 'RNCNetInfo', { configurable: true, enumerable: true, value: native });
+  Object.defineProperty(RN.NativeModules, 'RNCNetInfo', {
+    configurable: true,
+    enumerable: true,
+    value: native,
+  });
 }
 
 /**
@@ -58,7 +62,11 @@ async function run(which: 'package' | 'shim', os: 'android' | 'ios') {
 
 /** The state as each native side sends it: Android's with its own reachability, iOS's without. */
 function stateOn(os: 'android' | 'ios', type: string, isConnected: boolean | null, reachable = isConnected) {
-  const state: NativeNetState = { type, isConnected, details: isConnected ? { isConnectionExpensive: false } : null };
+  const state: NativeNetState = {
+    type,
+    isConnected,
+    details: isConnected ? { isConnectionExpensive: false } : null,
+  };
   if (os === 'android' && reachable !== null) state.isInternetReachable = reachable;
   return state;
 }
@@ -68,7 +76,8 @@ const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 /** A day of network changes through the port, with two listeners that come and go. */
 async function trace(m: Loaded, os: 'android' | 'ios') {
   const runs: Record<string, (boolean | null)[]> = { a: [], b: [], c: [] };
-  const listen = (name: string) => m.network.subscribe((r: ReachabilityReport) => runs[name].push(r.isConnected));
+  const listen = (name: string) =>
+    m.network.subscribe((r: ReachabilityReport) => runs[name].push(r.isConnected));
   const stopA = listen('a');
   const firstAtOnce = runs.a.length;
   await settle();

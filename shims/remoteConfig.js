@@ -46,7 +46,9 @@ class FirebaseConfigModule extends FirebaseModule {
       Object.entries(this._values).filter(([, configValue]) => configValue?.source !== 'default'),
     );
     this._values = Object.freeze({
-      ...Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, { value, source: 'default' }])),
+      ...Object.fromEntries(
+        Object.entries(defaults).map(([key, value]) => [key, { value, source: 'default' }]),
+      ),
       ...nonDefaultValues,
     });
     void this.setDefaults(defaults, true);

@@ -57,7 +57,9 @@ async function run(which: 'package' | 'shim', os: 'android' | 'ios') {
     );
     jest.doMock('@react-native-firebase/app', () => jest.requireActual('@react-native-firebase/app'));
     jest.doMock('@react-native-firebase/remote-config', () =>
-      which === 'package' ? jest.requireActual('@react-native-firebase/remote-config') : require('./remoteConfig'),
+      which === 'package'
+        ? jest.requireActual('@react-native-firebase/remote-config')
+        : require('./remoteConfig'),
     );
     const { remoteConfig } = require('../src/platform/remoteConfig') as { remoteConfig: Port };
     result = await trace(remoteConfig, native);
@@ -66,20 +68,23 @@ async function run(which: 'package' | 'shim', os: 'android' | 'ios') {
 }
 
 describe('the remote-config port’s module against @react-native-firebase/remote-config', () => {
-  it.each(['android', 'ios'] as const)('on %s gives the same answers and makes the same native calls', async (os) => {
-    const theirs = await run('package', os);
-    const ours = await run('shim', os);
-    expect(ours).toEqual(theirs);
-    // The run is only worth comparing if it reached the native side and its values.
-    expect(theirs.afterChange).toEqual({
-      min_version_android: '1.5.0',
-      min_version_ios: '3.0.0',
-      excluded_deeplink_urls: '',
-      never_set: '',
-    });
-    expect(theirs.failed).toEqual({ error: '[remoteConfig/failure] The server is unavailable' });
-    expect((theirs.calls as unknown[][]).filter(([module]) => module === 'config')).toHaveLength(12);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s gives the same answers and makes the same native calls',
+    async (os) => {
+      const theirs = await run('package', os);
+      const ours = await run('shim', os);
+      expect(ours).toEqual(theirs);
+      // The run is only worth comparing if it reached the native side and its values.
+      expect(theirs.afterChange).toEqual({
+        min_version_android: '1.5.0',
+        min_version_ios: '3.0.0',
+        excluded_deeplink_urls: '',
+        never_set: '',
+      });
+      expect(theirs.failed).toEqual({ error: '[remoteConfig/failure] The server is unavailable' });
+      expect((theirs.calls as unknown[][]).filter(([module]) => module === 'config')).toHaveLength(12);
+    },
+  );
 
   it('offers every name the port imports from the package', () => {
     const port = readFileSync(join(__dirname, '..', 'src', 'platform', 'remoteConfig', 'index.ts'), 'utf8');
