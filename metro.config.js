@@ -35,27 +35,16 @@ const SCREENS_USERS = require('./shims/screensUsers').map((file) =>
 // On a phone the ports below get modules of our own with just the library calls they make, built
 // from the library's own parts (each tested against its package); the browser preview and every
 // other importer keep the package.
+const portShim = (shim, port) => ({
+  filePath: path.join(__dirname, 'shims', shim),
+  users: [path.join(__dirname, 'src', 'platform', port, 'index.ts')],
+});
 const PORT_SHIMS = {
-  '@notifee/react-native': {
-    filePath: path.join(__dirname, 'shims', 'notifee.js'),
-    users: [path.join(__dirname, 'src', 'platform', 'notifications', 'index.ts')],
-  },
-  'react-native-permissions': {
-    filePath: path.join(__dirname, 'shims', 'permissions.js'),
-    users: [path.join(__dirname, 'src', 'platform', 'permissions', 'index.ts')],
-  },
-  '@react-native-community/netinfo': {
-    filePath: path.join(__dirname, 'shims', 'netinfo.js'),
-    users: [path.join(__dirname, 'src', 'platform', 'network', 'index.ts')],
-  },
-  '@react-native-firebase/remote-config': {
-    filePath: path.join(__dirname, 'shims', 'remoteConfig.js'),
-    users: [path.join(__dirname, 'src', 'platform', 'remoteConfig', 'index.ts')],
-  },
-  '@react-native-firebase/messaging': {
-    filePath: path.join(__dirname, 'shims', 'messaging.js'),
-    users: [path.join(__dirname, 'src', 'platform', 'push', 'index.ts')],
-  },
+  '@notifee/react-native': portShim('notifee.js', 'notifications'),
+  'react-native-permissions': portShim('permissions.js', 'permissions'),
+  '@react-native-community/netinfo': portShim('netinfo.js', 'network'),
+  '@react-native-firebase/remote-config': portShim('remoteConfig.js', 'remoteConfig'),
+  '@react-native-firebase/messaging': portShim('messaging.js', 'push'),
 };
 // React Navigation's core takes one function from react-is, which otherwise brings all of its
 // type tests (shims/reactIs.js is that function; the list is shims/reactIsUsers.js).

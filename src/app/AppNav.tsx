@@ -118,7 +118,7 @@ export function AppNav() {
   const stackChosen = !hasLoadError && !isLoading && !isValidating;
   // Kept from the first render that shows a stack on; set while rendering, before any effect runs.
   if (stackChosen && !launchDecided) setLaunchDecided(true);
-  const launchDeciding = !launchDecided && !hasLoadError && !stackChosen;
+  const launchDeciding = !launchDecided && !hasLoadError;
   useEffect(() => (launchDeciding ? holdNavigationRequests() : undefined), [launchDeciding]);
 
   const retryValidation = useCallback(async () => {

@@ -222,9 +222,11 @@ async function readAccountListNow(): Promise<AccountList> {
 
 /** The three reads in one queued step, so no write of another operation falls between them. */
 async function readSessionNow(): Promise<StoredSession> {
-  const accessToken = await secureStore.getItem(StoreKeys.token);
-  const refreshToken = await secureStore.getItem(StoreKeys.refreshToken);
-  const s_userId = await secureStore.getItem(StoreKeys.userId);
+  const [accessToken, refreshToken, s_userId] = await Promise.all([
+    secureStore.getItem(StoreKeys.token),
+    secureStore.getItem(StoreKeys.refreshToken),
+    secureStore.getItem(StoreKeys.userId),
+  ]);
   return { accessToken, refreshToken, s_userId };
 }
 

@@ -59,6 +59,27 @@ export function seedSession(extra: Record<string, string> = {}, omit: string[] =
   fakes.secureStore.seed(record);
 }
 
+type LogLevel = 'error' | 'warn' | 'info';
+
+/**
+ * The set-up every tab host test file shares: fake timers around each test and, unless told
+ * otherwise, a signed-in member's session. The spies on the console's levels it returns are the
+ * current test's.
+ */
+export function eachTabTest(options: { seeded?: boolean } = {}): Record<LogLevel, jest.SpyInstance> {
+  const logs = {} as Record<LogLevel, jest.SpyInstance>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const level of ['error', 'warn', 'info'] as const) logs[level] = jest.spyOn(console, level);
+    if (options.seeded !== false) seedSession();
+  });
+  afterEach(() => {
+    for (const spy of Object.values(logs)) spy.mockRestore();
+    jest.useRealTimers();
+  });
+  return logs;
+}
+
 type AppStackParams = {
   Main: { screen?: MainTabName; params?: FeedRouteParams } | undefined;
   AccountSwitcher: undefined;

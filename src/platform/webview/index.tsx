@@ -88,13 +88,11 @@ export function PortWebView({
     (): WebViewHandle => ({
       postMessage: (text) => webView.current?.postMessage(text),
       postMessageToOrigin: (text, targetOrigin) =>
-        webView.current?.injectJavaScript(
-          buildOriginBoundDelivery(text, targetOrigin, Platform.OS === 'android' ? 'android' : 'ios'),
-        ),
+        webView.current?.injectJavaScript(buildOriginBoundDelivery(text, targetOrigin, platform)),
       goBack: () => webView.current?.goBack(),
       reload: () => webView.current?.reload(),
     }),
-    [],
+    [platform],
   );
 
   return (

@@ -14,18 +14,10 @@ import {
   START_URLS,
   webviewOf,
   pressTab,
-  seedSession,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
 import { FIRST_LOAD_GRACE_MS } from './useLoadPhases';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  seedSession();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachTabTest();
 
 describe('the indicator and the load-error screen', () => {
   it('Home: the indicator shows during the first load only, until 1000 ms after it ends', async () => {

@@ -23,24 +23,12 @@ import {
   webviewOf,
   type PageMessage,
   type TabKey,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
 import { secureStore } from '../../platform/secureStore';
 import { AccountManager } from '../../session/AccountManager';
 
-let errorLog: jest.SpyInstance;
-let warnLog: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  errorLog = jest.spyOn(console, 'error');
-  warnLog = jest.spyOn(console, 'warn');
-});
-
-afterEach(() => {
-  errorLog.mockRestore();
-  warnLog.mockRestore();
-  jest.useRealTimers();
-});
+const logs = eachTabTest({ seeded: false });
 
 /**
  * The signed-in Feed page loaded on that platform; on Android with the JavaScript-interface
@@ -104,7 +92,7 @@ describe('messages from the page', () => {
       name: 'data "ERROR" is logged',
       message: { type: 'pageFailure', data: 'ERROR' },
       acts: ['home', 'notify'],
-      effect: () => logged(errorLog, 'An error occurred in the web view:').length === 1,
+      effect: () => logged(logs.error, 'An error occurred in the web view:').length === 1,
     },
     {
       name: 'goBack takes the app stack back one screen',
@@ -176,7 +164,7 @@ describe('messages from the page', () => {
     await loadPage(wv, START_URLS.home);
     await sendFromPage(wv, { type, data: 'ERROR' });
 
-    const lines = logged(errorLog, 'An error occurred in the web view:');
+    const lines = logged(logs.error, 'An error occurred in the web view:');
     expect(lines).toHaveLength(1);
     const shown = lines[0][1];
     expect(typeof shown).toBe('string');
@@ -196,7 +184,7 @@ describe('messages from the page', () => {
     await loadPage(wv, START_URLS.home);
     await sendFromPage(wv, { type: 'goBack', data: 'ERROR' });
 
-    expect(logged(errorLog, 'An error occurred in the web view:')).toHaveLength(1);
+    expect(logged(logs.error, 'An error occurred in the web view:')).toHaveLength(1);
     expect(navRef.getCurrentRoute()?.name).toBe('AccountSwitcher');
   });
 
@@ -208,7 +196,7 @@ describe('messages from the page', () => {
     await sendFromPage(wv, { type: 'goBack' });
 
     expect(navRef.getCurrentRoute()?.name).toBe('Feed');
-    expect(errorLog).not.toHaveBeenCalled();
+    expect(logs.error).not.toHaveBeenCalled();
   });
 
   it('More: a failure to open the Android settings page is a warning', async () => {
@@ -220,7 +208,7 @@ describe('messages from the page', () => {
     await loadPage(wv, START_URLS.more);
     await sendFromPage(wv, { type: 'openNotificationSettings' });
 
-    expect(logged(warnLog, 'Could not open settings')).toHaveLength(1);
+    expect(logged(logs.warn, 'Could not open settings')).toHaveLength(1);
   });
 
   it.each([
@@ -236,14 +224,14 @@ describe('messages from the page', () => {
       await sendFromPage(wv, text);
     }
 
-    expect(logged(errorLog, '❌ Error parsing WebView message:')).toHaveLength(1);
-    expect(logged(errorLog, '❌ Raw message was:')).toEqual([['❌ Raw message was:', text]]);
+    expect(logged(logs.error, '❌ Error parsing WebView message:')).toHaveLength(1);
+    expect(logged(logs.error, '❌ Raw message was:')).toEqual([['❌ Raw message was:', text]]);
     for (const tab of TABS) expect(userData(webviewOf(tab))).toEqual([]);
   });
 
   describe('what an unreadable text leaves in the log', () => {
     const allLogLines = () =>
-      [...errorLog.mock.calls, ...warnLog.mock.calls].map((call) => call.map(String).join(' '));
+      [...logs.error.mock.calls, ...logs.warn.mock.calls].map((call) => call.map(String).join(' '));
     // A huge text that would also forge a line of its own.
     const hostile = `{not json\n❌ Forged line: ${'x'.repeat(1024 * 1024)}`;
 
@@ -254,7 +242,7 @@ describe('messages from the page', () => {
       await loadPage(wv, START_URLS.feed);
       await sendFromPage(wv, hostile);
 
-      const raw = logged(errorLog, '❌ Raw message was:');
+      const raw = logged(logs.error, '❌ Raw message was:');
       expect(raw).toHaveLength(1);
       const shown = String(raw[0][1]);
       expect(shown.startsWith('{not json\\n❌ Forged line: xxx')).toBe(true);
@@ -276,7 +264,7 @@ describe('messages from the page', () => {
       expect(allLogLines().filter((line) => line.includes('Forged') || line.includes('not json'))).toEqual(
         [],
       );
-      expect(logged(errorLog, '❌ Raw message was:')).toEqual([]);
+      expect(logged(logs.error, '❌ Raw message was:')).toEqual([]);
     });
   });
   it.each(TABS)('%s: messages from a page of another origin are dropped', async (tab) => {
@@ -330,7 +318,7 @@ describe('commands from a frame inside the page', () => {
     [
       'home',
       { type: 'pageFailure', data: 'ERROR' },
-      () => logged(errorLog, 'An error occurred in the web view:').length > 0,
+      () => logged(logs.error, 'An error occurred in the web view:').length > 0,
       null,
     ],
   ];
@@ -389,7 +377,7 @@ describe('commands from a frame inside the page', () => {
     frame.send('{"type":"somethingElse"}');
     await flush();
 
-    expect(logged(warnLog, 'Page command ignored, not sent by the page itself:')).toEqual([
+    expect(logged(logs.warn, 'Page command ignored, not sent by the page itself:')).toEqual([
       ['Page command ignored, not sent by the page itself:', 'logout'],
     ]);
     expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
@@ -399,7 +387,7 @@ describe('commands from a frame inside the page', () => {
     const wv = await feedPageOn('android');
     const frame = wv.addFrame(`${FOREIGN}/ad`);
     const injectedBefore = wv.injected.length;
-    const linesBefore = warnLog.mock.calls.length + errorLog.mock.calls.length;
+    const linesBefore = logs.warn.mock.calls.length + logs.error.mock.calls.length;
 
     for (let i = 0; i < 500; i += 1) {
       frame.send('{"type":"REQUEST_USER_DATA"}');
@@ -409,7 +397,7 @@ describe('commands from a frame inside the page', () => {
 
     // The signer handed on once, and the session posted into the page once on the way and once after.
     expect(wv.injected.length - injectedBefore).toBeLessThanOrEqual(3);
-    expect(warnLog.mock.calls.length + errorLog.mock.calls.length - linesBefore).toBe(1);
+    expect(logs.warn.mock.calls.length + logs.error.mock.calls.length - linesBefore).toBe(1);
     expect(fakes.secureStore.data.get('token')).toBe(SESSION.token);
 
     // The page's own request after the flood is answered.
@@ -420,11 +408,11 @@ describe('commands from a frame inside the page', () => {
     // The rest of the page's refusals are told of in one line at the next load.
     await loadPage(wv, `${FRONT}/q/7`);
     expect(
-      logged(warnLog, 'More page commands ignored on the last page, not sent by the page itself:'),
+      logged(logs.warn, 'More page commands ignored on the last page, not sent by the page itself:'),
     ).toEqual([['More page commands ignored on the last page, not sent by the page itself:', 499]]);
     wv.addFrame(`${FOREIGN}/ad`).send('{"type":"goBack"}');
     await flush();
-    expect(logged(warnLog, 'Page command ignored, not sent by the page itself:')).toEqual([
+    expect(logged(logs.warn, 'Page command ignored, not sent by the page itself:')).toEqual([
       ['Page command ignored, not sent by the page itself:', 'logout'],
       ['Page command ignored, not sent by the page itself:', 'goBack'],
     ]);
@@ -524,7 +512,7 @@ describe('profileInfo on the Feed', () => {
       { handle: 'old', profileImg: 'https://img.test/kept.png' },
     ]);
     expect(avatar()).toEqual({ image: 'https://img.test/kept.png', initial: null });
-    expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
+    expect(logged(logs.error, '❌ Failed to save profile info:')).toHaveLength(1);
   });
 
   // Pages may send the member id as a JSON number; it is compared as the id it names.
@@ -603,7 +591,7 @@ describe('profileInfo on the Feed', () => {
     const data = _case === 'data is missing' ? undefined : { profileImg: 'https://img.test/y.png' };
     await sendFromPage(wv, { type: 'profileInfo', data });
 
-    expect(logged(errorLog, '❌ Failed to save profile info:')).toHaveLength(1);
+    expect(logged(logs.error, '❌ Failed to save profile info:')).toHaveLength(1);
     expect(avatar()).toEqual({ image: null, initial: 'K' });
   });
 });
@@ -630,7 +618,7 @@ describe('ACCOUNT_SWITCHED on the Feed', () => {
     failNextRead('profileImg', new Error('keystore locked'));
     await sendFromPage(wv, { type: 'ACCOUNT_SWITCHED' });
 
-    expect(logged(errorLog, '❌ Failed to load profile image after account switch:')).toHaveLength(1);
+    expect(logged(logs.error, '❌ Failed to load profile image after account switch:')).toHaveLength(1);
     expect(userData(wv)).toHaveLength(1);
   });
 });

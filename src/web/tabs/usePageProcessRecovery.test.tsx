@@ -12,12 +12,12 @@ import {
   openTab,
   received,
   renderMain,
-  seedSession,
   sendFromPage,
   SESSION,
   START_URLS,
   webviewOf,
   type TabKey,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
 import { registerTestSecret } from '../../../test/secrets';
 import { AccountManager } from '../../session/AccountManager';
@@ -35,20 +35,9 @@ registerTestSecret(LATER.token, LATER.refreshToken);
 
 const GONE_LOG = 'Tab page process gone:';
 
-let warnLog: jest.SpyInstance;
+const logs = eachTabTest();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnLog = jest.spyOn(console, 'warn');
-  seedSession();
-});
-
-afterEach(() => {
-  warnLog.mockRestore();
-  jest.useRealTimers();
-});
-
-const goneLogs = () => warnLog.mock.calls.filter((call) => call[0] === GONE_LOG);
+const goneLogs = () => logs.warn.mock.calls.filter((call) => call[0] === GONE_LOG);
 const errorScreenShown = () => screen.queryByText('다시 시도') !== null;
 const indicatorShown = (tab: TabKey) => screen.queryByTestId(`loading-${tab}`) !== null;
 
@@ -272,7 +261,7 @@ describe('the log line of a page process that died', () => {
 
     // iOS does not say whether it crashed.
     expect(goneLogs()).toEqual([[GONE_LOG, { tab: 'feed', crashed: null }]]);
-    expect(JSON.stringify(warnLog.mock.calls)).not.toContain('mail-key-1234');
-    expect(JSON.stringify(warnLog.mock.calls)).not.toContain(SESSION.token);
+    expect(JSON.stringify(logs.warn.mock.calls)).not.toContain('mail-key-1234');
+    expect(JSON.stringify(logs.warn.mock.calls)).not.toContain(SESSION.token);
   });
 });

@@ -12,17 +12,9 @@ import {
   renderMain,
   START_URLS,
   pressTab,
-  seedSession,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  seedSession();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachTabTest();
 
 const selectedTab = () =>
   ['Home', 'Feed', 'Notification', 'More'].filter(

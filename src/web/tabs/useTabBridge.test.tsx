@@ -21,21 +21,12 @@ import {
   TABS,
   userData,
   webviewOf,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
 import { secureStore } from '../../platform/secureStore';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 
-let errorLog: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  errorLog = jest.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  errorLog.mockRestore();
-  jest.useRealTimers();
-});
+const logs = eachTabTest({ seeded: false });
 
 /** The app comes back from the background; a focused tab then re-posts, unforced. */
 async function returnToForeground() {
@@ -244,7 +235,7 @@ describe('the session post', () => {
     await sendFromPage(wv, { type: 'REQUEST_USER_DATA' });
 
     const word = { home: 'home', feed: 'feed', notify: 'notify', more: 'more' }[tab];
-    expect(logged(errorLog, `Error in postWebViewState ${word}:`)).toEqual([
+    expect(logged(logs.error, `Error in postWebViewState ${word}:`)).toEqual([
       [`Error in postWebViewState ${word}:`, 'keystore locked'],
     ]);
     expect(userData(wv)).toEqual([]);

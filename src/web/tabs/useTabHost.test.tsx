@@ -18,25 +18,12 @@ import {
   START_URLS,
   webviewOf,
   pressTab,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
 import { WebViewAccountSwitcher } from '../bridge/WebViewAccountSwitcher';
 import { feedStartUrl } from './tabConfig';
 
-let errorLog: jest.SpyInstance;
-let infoLog: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  errorLog = jest.spyOn(console, 'error');
-  infoLog = jest.spyOn(console, 'info');
-  seedSession();
-});
-
-afterEach(() => {
-  errorLog.mockRestore();
-  infoLog.mockRestore();
-  jest.useRealTimers();
-});
+const logs = eachTabTest();
 
 describe('the Feed start URL', () => {
   it.each([
@@ -185,7 +172,7 @@ describe('links on the Home tab', () => {
     const home = await homePage();
     home.shouldStart('twitter://intent/tweet');
     await flush();
-    expect(logged(infoLog, 'Failed to open fallback URL:')).toEqual([
+    expect(logged(logs.info, 'Failed to open fallback URL:')).toEqual([
       ['Failed to open fallback URL:', 'no browser'],
     ]);
   });
@@ -197,7 +184,7 @@ describe('links on the Home tab', () => {
     expect(home.shouldStart('https://apps.apple.com/app/broken')).toBe(false);
     await flush();
     expect(fakes.linking.opened).toEqual(['https://apps.apple.com/app/pelmora/id1']);
-    expect(logged(errorLog, 'Error opening link:')).toHaveLength(1);
+    expect(logged(logs.error, 'Error opening link:')).toHaveLength(1);
   });
 
   it('any other web page loads inside the Home web view', async () => {
@@ -235,7 +222,7 @@ describe('links on the Feed tab', () => {
     await renderMain();
     const feed = webviewOf('feed');
     expect(feed.shouldStart('http://[::1')).toBe(true);
-    expect(logged(errorLog, 'Failed to parse WebView request URL:')).toHaveLength(1);
+    expect(logged(logs.error, 'Failed to parse WebView request URL:')).toHaveLength(1);
   });
 
   it('a failure to open is logged', async () => {
@@ -244,7 +231,7 @@ describe('links on the Feed tab', () => {
     const feed = webviewOf('feed');
     expect(feed.shouldStart('https://example.org/x')).toBe(false);
     await flush();
-    expect(logged(errorLog, 'Error opening external URL from feed webview:')).toEqual([
+    expect(logged(logs.error, 'Error opening external URL from feed webview:')).toEqual([
       ['Error opening external URL from feed webview:', 'no browser'],
     ]);
   });
@@ -292,7 +279,7 @@ describe('links of other schemes, on every tab', () => {
 
     expect(wv.shouldStart('tel:0101234')).toBe(false);
     await flush();
-    expect(logged(errorLog, text)).toEqual([[text, 'no dialler']]);
+    expect(logged(logs.error, text)).toEqual([[text, 'no dialler']]);
   });
 });
 

@@ -10,17 +10,9 @@ import {
   START_URLS,
   webviewOf,
   pressTab,
-  seedSession,
+  eachTabTest,
 } from '../../../test/web/mainHarness';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  seedSession();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachTabTest();
 
 describe('the tab reset', () => {
   it('a tab press asks every existing page away from its start page to go back to it', async () => {
